@@ -17,6 +17,8 @@ const SECRET_KEYS = [
   'device_id',
   'pMid',
   'deviceId',
+  'device_udid',
+  'deviceUdid',
   'googlePayInfo',
 ];
 
