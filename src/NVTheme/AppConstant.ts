@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { BuildContext } from '../platform/navigation/BuildContext';
 import type { BroadcastStream } from '../platform/stream/streams';
 import type { User } from '../NVModel/User';
@@ -53,8 +54,58 @@ const feedbackRows: Array<[string, string, string]> = [
   ['684eb48328b12097ffd9cc24', '其它问题', '客服、网站、下载等'],
 ];
 
+// ---- Deep-link screen table (owned by the preferences engineer) ----
+
+/**
+ * What follows a screen's class name in a notice's "deep_link": "NodesScreen" + ".page" opens the node list.
+ * It must equal what the service's notices carry; a build can change it with VITE_DEEP_LINK_SUFFIX.
+ */
+export const DEEP_LINK_SUFFIX: string = (import.meta.env.VITE_DEEP_LINK_SUFFIX as string | undefined) || '.page';
+
+/** The screens a notice can open, in table order. */
+export const DEEP_LINK_SCREEN_NAMES = [
+  'PaymentScreen',
+  'PackageExchangeScreen',
+  'HomeScreen',
+  'LoginScreen',
+  'RegisterScreen',
+  'InviteCodeScreen',
+  'MyScreen',
+  'FeedbackScreen',
+  'NodesScreen',
+] as const;
+
+export type DeepLinkScreenName = (typeof DEEP_LINK_SCREEN_NAMES)[number];
+
+/** Builds the page a deep link opens, with the screen's default arguments (LoginScreen: mode 1). */
+export type DeepLinkScreenFactory = () => ReactNode;
+
+const deepLinkFactories = new Map<DeepLinkScreenName, DeepLinkScreenFactory>();
+// Keyed by outside text (a notice's "deep_link"), hence a Map: "constructor" or "__proto__" find nothing.
+const deepLinkScreens = new Map<string, DeepLinkScreenFactory>();
+
+/**
+ * Registers the page of one of the nine deep-link screens (each screen's own module calls it). The table
+ * keeps the fixed order whatever order the screens register in.
+ */
+export function registerDeepLinkScreen(name: DeepLinkScreenName, factory: DeepLinkScreenFactory): void {
+  if (!(DEEP_LINK_SCREEN_NAMES as readonly string[]).includes(name)) {
+    throw new Error(`not a deep-link screen: ${String(name)}`);
+  }
+  deepLinkFactories.set(name, factory);
+  deepLinkScreens.clear();
+  for (const screen of DEEP_LINK_SCREEN_NAMES) {
+    const registered = deepLinkFactories.get(screen);
+    if (registered) deepLinkScreens.set(screen + DEEP_LINK_SUFFIX, registered);
+  }
+}
+
+// ---- end of the deep-link screen table ----
+
 /** Process-wide settings shared by many screens and services. Touched only on the UI thread. */
 export class AppConstant {
+  /** Deep link ("<class name>" + DEEP_LINK_SUFFIX) to the factory of the page it opens. */
+  static readonly Screens: ReadonlyMap<string, DeepLinkScreenFactory> = deepLinkScreens;
   static screenSize: ScreenSize = { width: 0, height: 0 };
   static eUserLogin: UserType = UserType.eNotLogin;
   static eCurUserLogin: UserType = UserType.eNotLogin;
@@ -68,14 +119,16 @@ export class AppConstant {
   static haveContentListInfo: ListsInfo[] = [];
   static emptyContentListInfo: ListsInfo[] = [];
   static feedbackTypesList: Array<Record<string, unknown>> = [];
-  static readonly localFeedbackTypesList: readonly FeedbackType[] = feedbackRows.map(([_id, title, description], i) => ({
-    _id,
-    id: i + 1,
-    sorting_order: i + 1,
-    status: 1,
-    title,
-    description,
-  }));
+  static readonly localFeedbackTypesList: readonly FeedbackType[] = feedbackRows.map(
+    ([_id, title, description], i) => ({
+      _id,
+      id: i + 1,
+      sorting_order: i + 1,
+      status: 1,
+      title,
+      description,
+    }),
+  );
 }
 
 /**

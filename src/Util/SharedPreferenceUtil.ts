@@ -1,0 +1,686 @@
+import { AppConstant, UserType, globals } from '../NVTheme/AppConstant';
+import { BeforeConnect, User } from '../NVModel/User';
+import { Notice } from '../NVModel/Notice';
+import { NodesData } from '../NVModel/Nodes/NodesData';
+import { NodesGroupData } from '../NVModel/Nodes/NodesGroupData';
+import { ServerNodes } from '../NVModel/Nodes/ServerNodes';
+import { log } from '../platform/log/log';
+import { PreferenceKeys as K, type PreferenceKey } from '../platform/preferences/PreferenceKeys';
+import { PreferencesStore } from '../platform/preferences/PreferencesStore';
+import { isSessionCipherReady, openSessionValue, sealSessionValue } from './SessionCipher';
+
+// Keys removed by clearLoginData, in this order. "username" and "password" stay: they are the remembered
+// account that the login screen offers for a one-tap login.
+const LOGIN_DATA_KEYS: readonly PreferenceKey[] = [
+  K.token,
+  K.user,
+  K.isUserLoggedIn,
+  K.protocolType,
+  K.autoConnect,
+  K.killSwitch,
+  K.receipt,
+  K.orderId,
+  K.recentNodeList,
+  K.serverNode,
+  K.kIsReconnecting,
+  K.adsTimer,
+  K.lastClickOnAdsTimer,
+  K.isDeviceLogin,
+  K.windowVpnConnected,
+  K.windowHasInternet,
+];
+
+const CREDENTIAL_KEYS: readonly PreferenceKey[] = [K.username, K.password];
+const BEFORE_CONNECT_KEYS: readonly PreferenceKey[] = [
+  K.serverBeforeConnect,
+  K.localBeforeConnect,
+  K.lastUserShowBeforeConnectAdDate,
+];
+
+/** With the stack trace: for failures of the store itself. */
+function withStack(e: unknown): string {
+  if (e instanceof Error) return e.stack ?? `${e.name}: ${e.message}`;
+  return String(e);
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * Typed access to every value kept across runs. Every operation waits for the store to be open; a setter
+ * returns once the value is in the store's in-memory view, so a later read in the same run sees it.
+ * No operation rejects: when the store cannot be opened, getters give their default and setters drop the
+ * value, and both log why.
+ */
+export class SharedPreferenceUtil {
+  private static instance: SharedPreferenceUtil | null = null;
+
+  static get shared(): SharedPreferenceUtil {
+    return (SharedPreferenceUtil.instance ??= new SharedPreferenceUtil());
+  }
+
+  /** Replaces the shared instance (tests); with no argument the next access creates a fresh one. */
+  static resetSharedForTest(instance: SharedPreferenceUtil | null = null): void {
+    SharedPreferenceUtil.instance = instance;
+  }
+
+  /** The key names, in the store's order. */
+  static readonly keys = K;
+
+  constructor(readonly store: PreferencesStore = new PreferencesStore()) {}
+
+  /** Resolves once every write made so far has reached the platform. */
+  whenPersisted(): Promise<void> {
+    return this.store.flush();
+  }
+
+  // ---------------------------------------------------------------- plumbing
+
+  private async ready(): Promise<boolean> {
+    try {
+      await this.store.open();
+      return true;
+    } catch (e) {
+      log('SharedPreferences open failed:', withStack(e));
+      return false;
+    }
+  }
+
+  private async read<T>(fallback: T, get: (s: PreferencesStore) => T): Promise<T> {
+    if (!(await this.ready())) return fallback;
+    try {
+      return get(this.store);
+    } catch (e) {
+      log('SharedPreferences read failed:', withStack(e));
+      return fallback;
+    }
+  }
+
+  private async write(put: (s: PreferencesStore) => void): Promise<void> {
+    if (!(await this.ready())) return;
+    try {
+      put(this.store);
+    } catch (e) {
+      log('SharedPreferences write failed:', withStack(e));
+    }
+  }
+
+  private removeNow(keys: readonly PreferenceKey[]): void {
+    for (const k of keys) this.store.delete(k);
+  }
+
+  /**
+   * Opens the sealed text under key. Absent or empty: null, nothing cleared. A value that does not open
+   * runs onFail at once (the caller's reset is in the view before the getter returns) and gives null.
+   */
+  private openSealed(key: PreferenceKey, onFail: () => void): string | null {
+    const stored = this.store.getString(key);
+    if (stored === null || stored === '') return null;
+    if (!isSessionCipherReady()) {
+      // A read before the start-up's set-up is our own ordering fault, not a damaged value: keep the session.
+      log('session cipher not set up; cannot open', key);
+      return null;
+    }
+    const opened = openSessionValue(stored);
+    if (!opened) {
+      log('sealed value did not open:', key);
+      onFail();
+      return null;
+    }
+    // Values of older releases share one fixed IV; seal them again under one of their own.
+    if (opened.legacy) this.store.putString(key, sealSessionValue(opened.value));
+    return opened.value;
+  }
+
+  /** Seals and stores; an empty text is stored plain where keepEmptyPlain says so. */
+  private putSealed(s: PreferencesStore, key: PreferenceKey, value: string, keepEmptyPlain: boolean): void {
+    if (keepEmptyPlain && value === '') {
+      s.putString(key, '');
+      return;
+    }
+    if (!isSessionCipherReady()) {
+      // Never store a session value in the clear.
+      log('session cipher not set up; dropped', key);
+      return;
+    }
+    s.putString(key, sealSessionValue(value));
+  }
+
+  private endSessionNow(): void {
+    this.clearLoginDataNow();
+    this.removeNow(CREDENTIAL_KEYS);
+  }
+
+  private clearLoginDataNow(): void {
+    AppConstant.eUserLogin = UserType.eNotLogin;
+    globals.currentUser = null;
+    this.removeNow(LOGIN_DATA_KEYS);
+  }
+
+  private getText(key: PreferenceKey): Promise<string | null> {
+    return this.read(null, (s) => s.getString(key));
+  }
+
+  private setText(key: PreferenceKey, value: string): Promise<void> {
+    return this.write((s) => s.putString(key, value));
+  }
+
+  private getFlag(key: PreferenceKey, fallback: boolean): Promise<boolean> {
+    return this.read(fallback, (s) => s.getBool(key) ?? fallback);
+  }
+
+  private setFlag(key: PreferenceKey, value: boolean): Promise<void> {
+    return this.write((s) => s.putBool(key, value));
+  }
+
+  private getRecord<R>(key: PreferenceKey, fromJson: (json: unknown) => R): Promise<R | null> {
+    return this.read(null, (s) => {
+      const text = s.getString(key);
+      if (text === null) return null;
+      try {
+        return fromJson(JSON.parse(text));
+      } catch (e) {
+        log('stored record unreadable:', key, describe(e));
+        return null;
+      }
+    });
+  }
+
+  private setRecord(key: PreferenceKey, record: { toJson(): Record<string, unknown> }): Promise<void> {
+    return this.write((s) => s.putString(key, JSON.stringify(record.toJson())));
+  }
+
+  // ---------------------------------------------------------------- session and account
+
+  async getToken(): Promise<string | null> {
+    return this.read(null, () => this.openSealed(K.token, () => this.endSessionNow()));
+  }
+
+  async saveToken(token: string | null | undefined): Promise<void> {
+    return this.write((s) => this.putSealed(s, K.token, token ?? '', true));
+  }
+
+  async getUser(): Promise<User | null> {
+    return this.read(null, () => {
+      const text = this.openSealed(K.user, () => this.endSessionNow());
+      if (text === null) return null;
+      try {
+        return User.fromJson(JSON.parse(text));
+      } catch (e) {
+        log('stored user unreadable:', describe(e));
+        this.endSessionNow();
+        return null;
+      }
+    });
+  }
+
+  async saveUser(user: User): Promise<void> {
+    return this.write((s) => this.putSealed(s, K.user, JSON.stringify(user.toJson()), false));
+  }
+
+  getUsername(): Promise<string | null> {
+    return this.getText(K.username);
+  }
+
+  setUsername(username: string): Promise<void> {
+    return this.setText(K.username, username);
+  }
+
+  async getPassword(): Promise<string | null> {
+    return this.read(null, () => this.openSealed(K.password, () => this.endSessionNow()));
+  }
+
+  async savePassword(password: string | null | undefined): Promise<void> {
+    return this.write((s) => this.putSealed(s, K.password, password ?? '', true));
+  }
+
+  /** Sets the login kind from the stored flags; true only for an account login. */
+  async checkUserLoggedIn(): Promise<boolean> {
+    return this.read(false, (s) => {
+      if (s.getBool(K.isUserLoggedIn) === true) {
+        AppConstant.eUserLogin = UserType.eLogin;
+        return true;
+      }
+      AppConstant.eUserLogin = s.getBool(K.isDeviceLogin) === true ? UserType.eDevice : UserType.eNotLogin;
+      return false;
+    });
+  }
+
+  setUserLoggedIn(value: boolean): Promise<void> {
+    return this.setFlag(K.isUserLoggedIn, value);
+  }
+
+  getDeviceLogin(): Promise<boolean> {
+    return this.getFlag(K.isDeviceLogin, false);
+  }
+
+  setDeviceLogin(value: boolean): Promise<void> {
+    return this.setFlag(K.isDeviceLogin, value);
+  }
+
+  getCustomerUrl(): Promise<string | null> {
+    return this.getText(K.customerUrl);
+  }
+
+  setCustomerUrl(url: string): Promise<void> {
+    return this.setText(K.customerUrl, url);
+  }
+
+  getAdsLink(): Promise<string | null> {
+    return this.getText(K.adsLink);
+  }
+
+  setAdsLink(url: string): Promise<void> {
+    return this.setText(K.adsLink, url);
+  }
+
+  getWebsiteLink(): Promise<string | null> {
+    return this.getText(K.websiteLink);
+  }
+
+  setWebsiteLink(url: string): Promise<void> {
+    return this.setText(K.websiteLink, url);
+  }
+
+  getApiUrl(): Promise<string | null> {
+    return this.getText(K.apiUrl);
+  }
+
+  setApiUrl(url: string): Promise<void> {
+    return this.setText(K.apiUrl, url);
+  }
+
+  /** The stored notices; an empty list when absent or unreadable. */
+  getNoticeList(): Promise<Notice[]> {
+    return this.read<Notice[]>([], (s) => {
+      const text = s.getString(K.noticeList);
+      if (text === null) return [];
+      try {
+        const list: unknown = JSON.parse(text);
+        if (!Array.isArray(list)) throw new TypeError('notice list is not a list');
+        return list.map((item) => Notice.fromJson(item));
+      } catch (e) {
+        log('stored notice list unreadable:', describe(e));
+        return [];
+      }
+    });
+  }
+
+  /** Does nothing when given no list. */
+  saveNoticeList(list: readonly Notice[] | null | undefined): Promise<void> {
+    if (!list) return Promise.resolve();
+    return this.write((s) => s.putString(K.noticeList, JSON.stringify(list.map((n) => n.toJson()))));
+  }
+
+  // ---------------------------------------------------------------- node selection and node data
+
+  getNodeGroup(): Promise<NodesGroupData | null> {
+    return this.getRecord(K.nodeGroup, (j) => NodesGroupData.fromJson(j));
+  }
+
+  saveNodeGroup(group: NodesGroupData): Promise<void> {
+    return this.setRecord(K.nodeGroup, group);
+  }
+
+  getNode(): Promise<NodesData | null> {
+    return this.getRecord(K.node, (j) => NodesData.fromJson(j));
+  }
+
+  saveNode(node: NodesData): Promise<void> {
+    return this.setRecord(K.node, node);
+  }
+
+  getServerNode(): Promise<ServerNodes | null> {
+    return this.getRecord(K.serverNode, (j) => ServerNodes.fromJson(j));
+  }
+
+  saveServerNode(node: ServerNodes): Promise<void> {
+    return this.setRecord(K.serverNode, node);
+  }
+
+  /** 1: a group and area are chosen; 2: one server node is chosen. */
+  getNodeType(): Promise<number> {
+    return this.read(1, (s) => s.getInt(K.nodeType) ?? 1);
+  }
+
+  setNodeType(type: number): Promise<void> {
+    return this.write((s) => s.putInt(K.nodeType, type));
+  }
+
+  getUserSelectedNode(): Promise<boolean> {
+    return this.getFlag(K.userSelectedNode, false);
+  }
+
+  /** Stores true. */
+  setUserSelectedNode(): Promise<void> {
+    return this.setFlag(K.userSelectedNode, true);
+  }
+
+  saveRecentNodeData(node: NodesData): Promise<void> {
+    return this.setRecord(K.recentNodeData, node);
+  }
+
+  getNodesAllData(): Promise<string | null> {
+    return this.getText(K.nodesAllData);
+  }
+
+  setNodesAllData(text: string): Promise<void> {
+    return this.setText(K.nodesAllData, text);
+  }
+
+  getNodesAllDelayData(): Promise<string | null> {
+    return this.getText(K.nodesAllDelayData);
+  }
+
+  setNodesAllDelayData(text: string): Promise<void> {
+    return this.setText(K.nodesAllDelayData, text);
+  }
+
+  getMarkNodeStatusData(): Promise<string | null> {
+    return this.getText(K.markNodeStatusData);
+  }
+
+  setMarkNodeStatusData(text: string): Promise<void> {
+    return this.setText(K.markNodeStatusData, text);
+  }
+
+  setNodeGoodStatus(status: number): Promise<void> {
+    return this.write((s) => s.putInt(K.nodeGoodStatus, status));
+  }
+
+  // ---------------------------------------------------------------- connection state
+
+  getSmartMode(): Promise<boolean> {
+    return this.getFlag(K.isSmartMode, false);
+  }
+
+  setSmartMode(value: boolean): Promise<void> {
+    return this.setFlag(K.isSmartMode, value);
+  }
+
+  getReconnecting(): Promise<boolean> {
+    return this.getFlag(K.kIsReconnecting, false);
+  }
+
+  setReconnecting(value: boolean): Promise<void> {
+    return this.setFlag(K.kIsReconnecting, value);
+  }
+
+  /** Start of the connected time in ms since the epoch; -1 when none. */
+  getVpnTime(): Promise<number> {
+    return this.read(-1, (s) => s.getInt(K.VpnTime) ?? -1);
+  }
+
+  setVpnTime(time: number): Promise<void> {
+    return this.write((s) => s.putInt(K.VpnTime, time));
+  }
+
+  getLastVpnConnectId(): Promise<string | null> {
+    return this.getText(K.lastVpnConnectId);
+  }
+
+  setLastVpnConnectId(id: string): Promise<void> {
+    return this.setText(K.lastVpnConnectId, id);
+  }
+
+  getLastVpnDisconnectCode(): Promise<string | null> {
+    return this.getText(K.lastVpnDisconnectCode);
+  }
+
+  setLastVpnDisconnectCode(code: string): Promise<void> {
+    return this.setText(K.lastVpnDisconnectCode, code);
+  }
+
+  getUserExternalIp(): Promise<string | null> {
+    return this.getText(K.userExternalIp);
+  }
+
+  setUserExternalIp(ip: string): Promise<void> {
+    return this.setText(K.userExternalIp, ip);
+  }
+
+  /** The tunnel mode sent as "tun"; nothing writes it. */
+  getVpnDataMethods(): Promise<number> {
+    return this.read(1, (s) => s.getInt(K.vpnDataMethods) ?? 1);
+  }
+
+  setConnectedByApp(value: boolean): Promise<void> {
+    return this.setFlag(K.isConnectedByApp, value);
+  }
+
+  /** Stores true. */
+  setVPNProfileCreated(): Promise<void> {
+    return this.setFlag(K.isVPNProfileCreated, true);
+  }
+
+  setWindowVpnConnected(value: boolean): Promise<void> {
+    return this.setFlag(K.windowVpnConnected, value);
+  }
+
+  /** Stores true. */
+  setWindowHasInternet(): Promise<void> {
+    return this.setFlag(K.windowHasInternet, true);
+  }
+
+  // ---------------------------------------------------------------- connection logs and daily reports
+
+  getFirstConnectionLog(): Promise<string | null> {
+    return this.getText(K.firstConnectionLog);
+  }
+
+  appendFirstConnectionLog(line: string): Promise<void> {
+    return this.write((s) => {
+      const next = `${s.getString(K.firstConnectionLog) ?? ''}\n${line}`;
+      log(`finalLogStr================:${next}`);
+      s.putString(K.firstConnectionLog, next);
+    });
+  }
+
+  clearFirstConnectionLog(): Promise<void> {
+    return this.write((s) => s.delete(K.firstConnectionLog));
+  }
+
+  /** Stores true. */
+  setShouldSendFirstConnectionLog(): Promise<void> {
+    return this.setFlag(K.shouldSendFirstConnectionLog, true);
+  }
+
+  getLastDateUserConnectLog(): Promise<string | null> {
+    return this.getText(K.lastDateUserConnectLog);
+  }
+
+  setLastDateUserConnectLog(text: string): Promise<void> {
+    return this.write((s) => {
+      log(`curLogStr================:${s.getString(K.lastDateUserConnectLog) ?? ''}`);
+      s.putString(K.lastDateUserConnectLog, text);
+    });
+  }
+
+  clearLastDateUserConnectLog(): Promise<void> {
+    return this.write((s) => s.delete(K.lastDateUserConnectLog));
+  }
+
+  getLastUserConnectVpnDate(): Promise<string | null> {
+    return this.getText(K.lastUserConnectVpnDate);
+  }
+
+  setLastUserConnectVpnDate(date: string): Promise<void> {
+    return this.setText(K.lastUserConnectVpnDate, date);
+  }
+
+  // ---------------------------------------------------------------- before-connect ads
+
+  private decodeAdList(text: string): BeforeConnect[] {
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) throw new TypeError('ad list is not a list');
+    return list.map((item) => BeforeConnect.fromJson(item));
+  }
+
+  private dropAdListsNow(): void {
+    this.removeNow(BEFORE_CONNECT_KEYS);
+  }
+
+  getServerBeforeConnect(): Promise<BeforeConnect[] | null> {
+    return this.read(null, () => {
+      const text = this.openSealed(K.serverBeforeConnect, () => this.dropAdListsNow());
+      if (text === null) return null;
+      try {
+        return this.decodeAdList(text);
+      } catch (e) {
+        log('stored ad list unreadable:', describe(e));
+        this.dropAdListsNow();
+        return null;
+      }
+    });
+  }
+
+  /**
+   * A list equal to the stored one keeps the working copy and its counts; any other list empties the
+   * working copy first; no list or an empty one removes both lists and the refill date.
+   */
+  saveServerBeforeConnect(list: readonly BeforeConnect[] | null | undefined): Promise<void> {
+    if (!list || list.length === 0) return this.clearBeforeConnectAds();
+    return this.write((s) => {
+      const json = JSON.stringify(list.map((b) => b.toJson()));
+      const stored = s.getString(K.serverBeforeConnect);
+      if (stored && isSessionCipherReady() && openSessionValue(stored)?.value === json) return;
+      // Both writes go through the one ordered queue, so the working copy is emptied first.
+      this.putSealed(s, K.localBeforeConnect, 'null', false);
+      this.putSealed(s, K.serverBeforeConnect, json, false);
+    });
+  }
+
+  getLocalBeforeConnect(): Promise<BeforeConnect[] | null> {
+    return this.read(null, () => {
+      const text = this.openSealed(K.localBeforeConnect, () => this.dropAdListsNow());
+      if (text === null || text === '' || text === 'null') return null;
+      try {
+        return this.decodeAdList(text);
+      } catch (e) {
+        log('stored ad list unreadable:', describe(e));
+        this.dropAdListsNow();
+        return null;
+      }
+    });
+  }
+
+  /** Seals the list's maps, or the text "null" when given no list. */
+  saveLocalBeforeConnect(list: readonly BeforeConnect[] | null | undefined): Promise<void> {
+    const json = list ? JSON.stringify(list.map((b) => b.toJson())) : 'null';
+    return this.write((s) => this.putSealed(s, K.localBeforeConnect, json, false));
+  }
+
+  getLastUserShowBeforeConnectAdDate(): Promise<string | null> {
+    return this.getText(K.lastUserShowBeforeConnectAdDate);
+  }
+
+  setLastUserShowBeforeConnectAdDate(date: string): Promise<void> {
+    return this.setText(K.lastUserShowBeforeConnectAdDate, date);
+  }
+
+  // ---------------------------------------------------------------- store purchases (sealed)
+
+  /** The completed store purchase not yet reported, as received; a value that does not open is dropped. */
+  getGooglePayInfo(): Promise<string | null> {
+    return this.read(null, (s) => {
+      const stored = s.getString(K.googlePayInfo);
+      // Older releases kept it as plain JSON; keep that purchase (so it is still reported) and seal it.
+      if (stored !== null && stored.startsWith('{')) {
+        if (isSessionCipherReady()) s.putString(K.googlePayInfo, sealSessionValue(stored));
+        return stored;
+      }
+      return this.openSealed(K.googlePayInfo, () => s.delete(K.googlePayInfo));
+    });
+  }
+
+  setGooglePayInfo(info: string): Promise<void> {
+    return this.write((s) => this.putSealed(s, K.googlePayInfo, info, true));
+  }
+
+  clearGooglePayInfo(): Promise<void> {
+    return this.write((s) => s.delete(K.googlePayInfo));
+  }
+
+  setTransactionId(id: string): Promise<void> {
+    return this.write((s) => this.putSealed(s, K.transactionId, id, true));
+  }
+
+  setReceipt(receipt: string): Promise<void> {
+    return this.write((s) => this.putSealed(s, K.receipt, receipt, true));
+  }
+
+  setOrderId(orderId: number): Promise<void> {
+    return this.write((s) => s.putInt(K.orderId, orderId));
+  }
+
+  // ---------------------------------------------------------------- settings and application state
+
+  /** The decoded client configuration; null when absent or not a JSON object. */
+  getClientsConfigs(): Promise<Record<string, unknown> | null> {
+    return this.read(null, (s) => {
+      const text = s.getString(K.ClientsConfigs);
+      if (text === null) return null;
+      try {
+        const map: unknown = JSON.parse(text);
+        return isPlainObject(map) ? map : null;
+      } catch (e) {
+        log('stored client configuration unreadable:', describe(e));
+        return null;
+      }
+    });
+  }
+
+  saveClientsConfigs(configs: Record<string, unknown>): Promise<void> {
+    return this.write((s) => s.putString(K.ClientsConfigs, JSON.stringify(configs)));
+  }
+
+  setLanguage(language: string): Promise<void> {
+    return this.setText(K.language, language);
+  }
+
+  /** Nothing writes the flag, so it reads true at every start. */
+  isFirstLaunch(): Promise<boolean> {
+    return this.getFlag(K.isFirstLaunch, true);
+  }
+
+  getExpendNodesList(): Promise<boolean> {
+    return this.getFlag(K.expendNodesList, false);
+  }
+
+  getShowNodesLoad(): Promise<boolean> {
+    return this.getFlag(K.showNodesLoad, false);
+  }
+
+  getDarkTheme(): Promise<boolean> {
+    return this.getFlag(K.isDarkTheme, true);
+  }
+
+  /** Stores false: the app always runs the light theme. */
+  setDarkTheme(): Promise<void> {
+    return this.setFlag(K.isDarkTheme, false);
+  }
+
+  // ---------------------------------------------------------------- clearing
+
+  /**
+   * Ends the login session: login kind not logged in, no current user, and the session keys removed.
+   * The remembered user name and password, node selection, links, notices, ad lists and settings stay.
+   */
+  clearLoginData(): Promise<void> {
+    return this.write(() => this.clearLoginDataNow());
+  }
+
+  /** Forgets the remembered account ("username", "password"). */
+  clearCredentials(): Promise<void> {
+    return this.write(() => this.removeNow(CREDENTIAL_KEYS));
+  }
+
+  clearBeforeConnectAds(): Promise<void> {
+    return this.write(() => this.dropAdListsNow());
+  }
+}
