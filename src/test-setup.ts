@@ -1,6 +1,13 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
+import { createElement } from 'react';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
+
+// lottie-web needs a real canvas at import time; jsdom has none.
+vi.mock('lottie-react', () => {
+  const Stub = () => createElement('div', { 'data-testid': 'lottie' });
+  return { Lottie: Stub, LottieLight: Stub, LottieSvg: Stub };
+});
 
 afterEach(() => cleanup());
