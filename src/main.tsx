@@ -1,0 +1,36 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installDemoNativeCore } from './platform/native-core';
+import { HttpOverrides, MyHttpoverrides } from './platform/http/MyHttpoverrides';
+import { log } from './platform/log/log';
+import { initializePushService, NotificationManager } from './Util/NotificationService';
+import { WebViewEnvHolder } from './Util/WebViewEnvHolder';
+import { configureDesktopWindow, getDesktopWindowInfo } from './Util/WindowManager';
+import { MyApp } from './MyApp';
+import { installAppTestHooks } from './testing/appTestHooks';
+
+async function main(): Promise<void> {
+  // No native host answers the channel in a browser: the demo native core stands in for it.
+  installDemoNativeCore();
+  installAppTestHooks(window);
+  await WebViewEnvHolder.I.prepareEnvironment();
+  await initializePushService();
+  void NotificationManager.shared.setupFirebaseMessaging().catch((e: unknown) => log('推送设置失败:', e));
+  getDesktopWindowInfo()
+    .then(configureDesktopWindow)
+    .catch(() => undefined);
+  HttpOverrides.global = new MyHttpoverrides();
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('No #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

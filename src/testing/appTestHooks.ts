@@ -1,0 +1,26 @@
+import { User } from '../NVModel/User';
+import { globals } from '../NVTheme/AppConstant';
+import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
+import { memberUserJson } from './fixtures';
+
+/**
+ * What the browser tests may reach of the app, installed only beside the demo native core (never in a build
+ * that talks to a real native host).
+ */
+export interface AppTestHooks {
+  sealUserForTest(username: string): Promise<void>;
+  currentUsername(): string | null;
+}
+
+export function installAppTestHooks(target: Window): void {
+  const hooks: AppTestHooks = {
+    async sealUserForTest(username) {
+      const prefs = SharedPreferenceUtil.shared;
+      await prefs.saveUser(User.fromJson({ ...memberUserJson, username }));
+      await prefs.setUserLoggedIn(true);
+      await prefs.whenPersisted();
+    },
+    currentUsername: () => globals.currentUser?.username ?? null,
+  };
+  Object.defineProperty(target, '__nvTest', { value: Object.freeze(hooks), configurable: true });
+}
