@@ -1,7 +1,17 @@
+import { log } from '../platform/log/log';
 import { ReplayStream } from '../platform/stream/streams';
+import { AppConstant, globals, serverNodesKey } from '../NVTheme/AppConstant';
+import { CPPRespone } from '../NVServices/CPPRespone';
 import { UIRequest } from '../NVServices/UIRequest';
-import type { NodesAllData } from '../NVModel/Nodes/NodesAllData';
-import type { NodesData } from '../NVModel/Nodes/NodesData';
+import { isJsonObject, ownValue } from '../NVServices/NVModel/json';
+import { ServerError } from '../NVModel/ServerError';
+import { NodesAllData } from '../NVModel/Nodes/NodesAllData';
+import { NodesData } from '../NVModel/Nodes/NodesData';
+import { NodesGroupData } from '../NVModel/Nodes/NodesGroupData';
+import { AreaIconsEditer } from '../Util/AreaIconsEditer';
+import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
+import { Utils, snackBarType } from '../Util/Utils';
+import { GeneralBloc } from './GeneralBloc';
 
 export interface ConnectNodeOptions {
   /** How many servers the native core should offer. */
@@ -10,6 +20,46 @@ export interface ConnectNodeOptions {
   flag?: number;
   /** One picked server's id; -2 lets the native core choose inside the area. */
   nodeId?: number;
+}
+
+/** What the node cards show for an icon the service could not deliver. */
+export const NODE_LOAD_FAILED_ICON = 'node_load_failed.png';
+/** Tells the bottom node bar to rebuild from the (possibly new) selection. */
+export const HOME_NODE_REFRESH = '更新主页选中节点';
+
+/** A reply that stands for a refusal (an error body, true, false, 204, 401…) rather than a node list. */
+class NotANodeList extends Error {}
+
+/** Where the selection rules land: the group and area to adopt, and whether the home screen must hear of it. */
+interface Selection {
+  group: NodesGroupData | null;
+  area: NodesData | null;
+  /** Position of the group in the list; -1 when it was not found by the rules (reads as 0). */
+  groupIndex: number;
+  /** The chosen area went away (or the user's own pick did): the home screen ends a running connection. */
+  announceArea: boolean;
+}
+
+/** Element 0 of a list; none for an absent list. An empty list has no first element, which fails the reply. */
+function firstOf<T>(list: readonly T[] | undefined, what: string): T | null {
+  if (list === undefined) return null;
+  if (list.length === 0) throw new NotANodeList(`${what}: empty list`);
+  return list[0];
+}
+
+/** A value as a log shows it; never throws. */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined) return 'null';
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return '[unprintable]';
+  }
+}
+
+function reasonOf(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 /** Node requests and the node selection rules. */
@@ -21,13 +71,26 @@ export class NodesBloc {
   }
 
   readonly nodesDataStream = new ReplayStream<NodesAllData | null>();
+  /** The node tabs publish true after a pick (the node list closes); the node list publishes false on closing. */
   readonly nodePickedStream = new ReplayStream<boolean | null>();
-  /** Key of the last "GetNodesData" request: multiple id then area id, as decimal texts. */
+  /**
+   * Key of the last "GetNodesData" request, under which its reply's servers are cached. Replies carry no
+   * request id, so a reply is filed under the key of the latest request.
+   */
   lastAreaKey = '';
 
-  /** All node groups; the envelope carries no parameters. */
+  // ------------------------------------------------------------------ requests
+
+  /** All node groups; the envelope carries no parameters. Resolves once the envelope is on the channel. */
   requestAllMultipleData(): Promise<void> {
     UIRequest.uiRequest.sendRequest('GetAllMultipleData');
+    return Promise.resolve();
+  }
+
+  /** The servers of one area of one group. */
+  requestNodesData(areaId: number, multipleId: number): Promise<void> {
+    this.lastAreaKey = serverNodesKey(multipleId, areaId);
+    UIRequest.uiRequest.sendRequest('GetNodesData', { multiple_id: multipleId, area_id: areaId });
     return Promise.resolve();
   }
 
@@ -47,15 +110,167 @@ export class NodesBloc {
     return Promise.resolve();
   }
 
-  // Reply handlers, called by the reply router with the reply's value (null after a refused request).
-
-  onAllMultipleDataResponse(_value: unknown): Promise<NodesAllData | null> {
-    return Promise.resolve(null);
+  /** The image of an area whose icon the app does not hold yet. */
+  requestAreaIcon(key: string): Promise<void> {
+    UIRequest.uiRequest.sendRequest('servers/areas/icon', { key });
+    return Promise.resolve();
   }
 
-  onNodesDataResponse(_value: unknown): Promise<NodesData | null> {
-    return Promise.resolve(null);
+  // ------------------------------------------------------------------ reply handlers
+  // Called by the reply router with the reply's value (null after a refused request or without network).
+
+  /**
+   * A new node list: keeps the chosen group and area while both still exist, otherwise picks defaults and
+   * stores them. The whole reply is read and the new selection worked out before anything is changed, so a
+   * refused or broken reply leaves the current list and selection exactly as they were.
+   */
+  async onAllMultipleDataResponse(value: unknown): Promise<NodesAllData | null> {
+    log('获取到c++发送来的节点数据 : ' + textOf(value));
+    if (value === null || value === undefined) return null;
+    try {
+      const all = NodesAllData.fromJson(value);
+      // An error body also reads as a record, one without groups; adopting it would throw the selection away.
+      const groups = all.data;
+      if (groups === undefined) throw new NotANodeList('the reply carries no node groups');
+      const userSelectedNode = await SharedPreferenceUtil.shared.getUserSelectedNode();
+      const selection = this.selectionFor(groups, userSelectedNode);
+      this.adopt(all, selection);
+      return all;
+    } catch (e) {
+      log('节点数据有误：' + reasonOf(e));
+      Utils.shared.showToast(ServerError.UNKNOWN_ERROR, snackBarType.eError);
+      return null;
+    }
   }
 
-  async onAreaIconResponse(_value: unknown): Promise<void> {}
+  /** The servers of the area last asked for: cached for the node list and attached to the chosen area. */
+  onNodesDataResponse(value: unknown): Promise<NodesData | null> {
+    return Promise.resolve(this.takeAreaNodes(value));
+  }
+
+  private takeAreaNodes(value: unknown): NodesData | null {
+    log('获取到c++发送来的节点详细数据 : ' + textOf(value));
+    if (value === null || value === undefined) {
+      CPPRespone.cppRespone.areaNodesStream.add(null);
+      return null;
+    }
+    try {
+      const servers = NodesData.fromJson(value).serverNodes;
+      // An area without a server list (an empty reply) leaves nothing cached: the node list shows no servers.
+      if (servers) AppConstant.serverNodesOfAreaMap.set(this.lastAreaKey, servers);
+      else AppConstant.serverNodesOfAreaMap.delete(this.lastAreaKey);
+
+      const selected = globals.selectedNode;
+      log(selected ? textOf(selected.toJson()) : 'null');
+      if (selected) {
+        selected.serverNodes = servers;
+        void SharedPreferenceUtil.shared.saveRecentNodeData(selected);
+      }
+      CPPRespone.cppRespone.areaNodesStream.add(servers ?? null);
+      return selected;
+    } catch (e) {
+      log('节点详细数据有误：' + reasonOf(e));
+      Utils.shared.showToast(ServerError.UNKNOWN_ERROR, snackBarType.eError);
+      CPPRespone.cppRespone.areaNodesStream.add(null);
+      return null;
+    }
+  }
+
+  /**
+   * An area icon from the server. It is published only once it is in the icon map, so the cards that rebuild
+   * on the publication find it. Nothing here is shown to the user as an error.
+   */
+  async onAreaIconResponse(value: unknown): Promise<void> {
+    log('获取到icon数据 : ' + textOf(value));
+    if (value === null || value === undefined) {
+      CPPRespone.cppRespone.areaIconStream.add(null);
+      return;
+    }
+    try {
+      if (!isJsonObject(value)) throw new TypeError('area icon reply is not an object');
+      const data = ownValue(value, 'data');
+      if (data === undefined || data === null) {
+        CPPRespone.cppRespone.areaIconStream.add(NODE_LOAD_FAILED_ICON);
+        return;
+      }
+      const name = ownValue(value, 'imageFileName');
+      const bytes = isJsonObject(data) ? ownValue(data, 'data') : undefined;
+      if (typeof name !== 'string') throw new TypeError('area icon reply without "imageFileName"');
+      if (!Array.isArray(bytes)) throw new TypeError('area icon reply without bytes');
+      await AreaIconsEditer.shared.saveAreaIcon(name, bytes as unknown[] as number[]);
+      CPPRespone.cppRespone.areaIconStream.add(data);
+    } catch (e) {
+      log('areaIcon下载出错 ' + reasonOf(e));
+      // The cards then keep their cached icons and show the failure icon for the rest; an empty value would
+      // blank every card.
+      CPPRespone.cppRespone.areaIconStream.add(NODE_LOAD_FAILED_ICON);
+    }
+  }
+
+  // ------------------------------------------------------------------ selection rules
+
+  /** Works out the new selection from the new groups; changes nothing. Throws when a first element is missing. */
+  private selectionFor(groups: readonly NodesGroupData[], userSelectedNode: boolean): Selection {
+    const firstGroup = (): Selection => {
+      const group = firstOf(groups, 'data');
+      return { group, area: firstOf(group?.areas, 'areas'), groupIndex: -1, announceArea: false };
+    };
+
+    const chosenGroup = globals.selectedNodeGroup;
+    if (!chosenGroup) return firstGroup();
+
+    const chosenListId = chosenGroup.listId;
+    let position = -1;
+    groups.forEach((group, i) => {
+      if (group.listId === chosenListId) {
+        log('当前倍率节点列表依然存在 下标：' + i);
+        position = i; // the last match wins
+      }
+    });
+
+    if (!userSelectedNode && globals.vpnState === 0) {
+      log('未连接JSQ，且用户还没自己选择过节点，给用户选择第一个倍率（随后台配置变化）');
+      position = -1;
+    }
+
+    if (position === -1) {
+      log('已经没有用户选中的倍率了');
+      return { ...firstGroup(), announceArea: userSelectedNode };
+    }
+
+    const group = groups[position];
+    const areas = group.areas ?? [];
+    const chosenAreaId = globals.selectedNode?.areaId;
+    let areaPosition = -1;
+    areas.forEach((area, i) => {
+      if (area.areaId === chosenAreaId) {
+        log(`节点地区依然在线：${area.areaId ?? 'null'}--------选中的地区id：${chosenAreaId ?? 'null'}`);
+        areaPosition = i; // the last match wins
+      }
+    });
+    if (areaPosition !== -1) {
+      return { group, area: areas[areaPosition], groupIndex: position, announceArea: false };
+    }
+
+    log('节点地区已下线');
+    if (areas.length === 0) {
+      return { ...firstGroup(), groupIndex: 0, announceArea: true };
+    }
+    return { group, area: areas[0], groupIndex: position, announceArea: true };
+  }
+
+  private adopt(all: NodesAllData, selection: Selection): void {
+    const prefs = SharedPreferenceUtil.shared;
+    globals.allNodesData = all;
+    globals.selectedNodeGroup = selection.group;
+    globals.selectedNode = selection.area;
+    // A stored empty record reads back as none, which is what "nothing chosen" must be at the next start.
+    void prefs.saveNodeGroup(selection.group ?? new NodesGroupData());
+    void prefs.saveNode(selection.area ?? new NodesData());
+    if (selection.announceArea) GeneralBloc.generalBloc.selectedAreaStream.add(globals.selectedNode);
+    globals.selectedGroupIndex = selection.groupIndex === -1 ? 0 : selection.groupIndex;
+    this.nodesDataStream.add(all);
+    Utils.shared.showLoader(globals.globalContext, { show: false });
+    GeneralBloc.generalBloc.homeNodeStream.add(HOME_NODE_REFRESH);
+  }
 }
