@@ -1,5 +1,4 @@
 import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -10,10 +9,12 @@ import { initializePushService, NotificationManager } from './Util/NotificationS
 import { WebViewEnvHolder } from './Util/WebViewEnvHolder';
 import { configureDesktopWindow, getDesktopWindowInfo } from './Util/WindowManager';
 import { MyApp } from './MyApp';
+import { ScreenSizeStore } from './platform/screen/ScreenSizeStore';
 import { installAppTestHooks } from './testing/appTestHooks';
 
 async function main(): Promise<void> {
   // No native host answers the channel in a browser: the demo native core stands in for it.
+  ScreenSizeStore.shared.start();
   installDemoNativeCore();
   installAppTestHooks(window);
   await WebViewEnvHolder.I.prepareEnvironment();

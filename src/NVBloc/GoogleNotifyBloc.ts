@@ -1,8 +1,77 @@
-/** Reports store purchases that the native core completed on its own. Its reply has no handler. */
+import { log } from '../platform/log/log';
+import { toIntOrNull } from '../NVModel/codec/RecordCodec';
+import { UIRequest } from '../NVServices/UIRequest';
+import { isJsonObject, ownValue, type JsonObject } from '../NVServices/NVModel/json';
+import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
+
+/** A reply's value as its log line shows it; never throws (a value nested too deep prints as a marker). */
+function replyText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? 'null';
+  } catch {
+    return '[unprintable]';
+  }
+}
+
+/** The order id of the stored purchase ("googlePayInfo"), or null when there is none that reads. */
+function storedOrderId(info: string | null): number | null {
+  if (info === null || info === '') return null;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(info);
+  } catch {
+    return null;
+  }
+  return isJsonObject(decoded) ? toIntOrNull(ownValue(decoded, 'order_id')) : null;
+}
+
+/**
+ * Reports store purchases that the native core completed on its own. The home screen re-sends the stored
+ * purchase each time it opens, until the server has accepted that very order.
+ */
 export class GoogleNotifyBloc {
   private static _googleNotifyBloc: GoogleNotifyBloc | undefined;
 
   static get payBloc(): GoogleNotifyBloc {
     return (GoogleNotifyBloc._googleNotifyBloc ??= new GoogleNotifyBloc());
+  }
+
+  /**
+   * Sends the purchase to the server's store webhook. The order id comes as the store gave it, as text;
+   * the server wants the integer, and a text that holds none sends nothing.
+   */
+  notifyGooglePay(orderId: string, productId: string, purchaseToken: string): Promise<void> {
+    const id = typeof orderId === 'string' ? toIntOrNull(orderId) : null;
+    if (id === null) {
+      log('谷歌订单号无效，不上报');
+      return Promise.resolve();
+    }
+    UIRequest.uiRequest.sendRequest('webhook/googlepay_notify', {
+      order_id: id,
+      productId,
+      purchaseToken,
+      showToast: 1,
+    });
+    return Promise.resolve();
+  }
+
+  /**
+   * The server's answer to "webhook/googlepay_notify", with the request's params as the reply echoes them.
+   * The parser has already shown the server's message. An accepted report clears the stored purchase, but
+   * only when it is the same order: a purchase stored while this report was on its way must still be sent.
+   * A refusal, an answer without a readable order id or a stored purchase that does not read keeps it.
+   */
+  async onGooglePayNotifyResponse(value: unknown, params?: Readonly<JsonObject> | null): Promise<void> {
+    log('谷歌订单验证回调了：' + replyText(value));
+    // A refused report arrives as null; a status number or false is no acceptance either.
+    const accepted = value === true || isJsonObject(value);
+    if (!accepted || !params) return;
+    const echoedId = ownValue(params, 'order_id');
+    if (!Number.isSafeInteger(echoedId)) return;
+    const prefs = SharedPreferenceUtil.shared;
+    if (storedOrderId(await prefs.getGooglePayInfo()) !== echoedId) return;
+    await prefs.clearGooglePayInfo();
+    log('谷歌订单已确认，清除待上报的购买');
   }
 }

@@ -1,6 +1,40 @@
 import { ReplayStream } from '../platform/stream/streams';
-import type { Order } from '../NVModel/Order';
-import type { OrderInfo, OrdersList } from '../NVModel/OrdersList';
+import { log } from '../platform/log/log';
+import { globals } from '../NVTheme/AppConstant';
+import { translate } from '../NVTheme/AppLocalizations';
+import { Order } from '../NVModel/Order';
+import { OrdersList, type OrderInfo } from '../NVModel/OrdersList';
+import { ServerError } from '../NVModel/ServerError';
+import { CPPRespone } from '../NVServices/CPPRespone';
+import { UIRequest } from '../NVServices/UIRequest';
+import { isJsonObject, ownValue } from '../NVServices/NVModel/json';
+import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
+import { Utils, snackBarType } from '../Util/Utils';
+
+/** Rows of one purchase-history page. */
+export const ORDER_LIST_PER_PAGE = 5;
+
+/** A reply's value as its log line shows it; never throws (a value nested too deep prints as a marker). */
+function replyText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? 'null';
+  } catch {
+    return '[unprintable]';
+  }
+}
+
+function isNone(value: unknown): value is null | undefined {
+  return value === null || value === undefined;
+}
+
+/** Thrown inside a handler for a reply it cannot read; the handler turns it into the generic error toast. */
+class UnreadableReply extends Error {}
+
+function showUnknownError(e: unknown, what: string): void {
+  log(what + '数据错误：', e);
+  Utils.shared.showToast(ServerError.UNKNOWN_ERROR, snackBarType.eError);
+}
 
 /** Orders, order checks, redemption, purchase history and store receipts. */
 export class PaymentBloc {
@@ -10,28 +44,158 @@ export class PaymentBloc {
     return (PaymentBloc._paymentBloc ??= new PaymentBloc());
   }
 
+  /** Forgets the instance, streams included (tests); the next access creates a fresh one. */
+  static resetForTest(): void {
+    PaymentBloc._paymentBloc = undefined;
+  }
+
   /** The purchase history's rows; the history screen puts a fresh stream here when it closes. */
   orderRowsStream = new ReplayStream<OrderInfo[] | null>();
 
+  // ---- requests ---------------------------------------------------------------------------------------------
+
+  /** A new order for a coin package or a plan paid for with money; the reply carries the payment address. */
+  async requestCreateOrder(paymentMethodId: number, planId: number): Promise<void> {
+    const authorization = await SharedPreferenceUtil.shared.getToken();
+    UIRequest.uiRequest.sendRequest('orders', {
+      authorization,
+      payment_method_id: paymentMethodId,
+      plan_id: planId,
+      first_purchase: globals.isFirstPurchase ? 1 : 0,
+      showToast: 1,
+    });
+  }
+
+  /** Exchanges coins for a plan. */
+  async requestRedeemPlan(planId: number): Promise<void> {
+    const authorization = await SharedPreferenceUtil.shared.getToken();
+    UIRequest.uiRequest.sendRequest('systemplans/redeem', { authorization, plan_id: planId, showToast: 2 });
+  }
+
+  /** One page of the purchase history; pages count from 1. */
+  async requestOrderList(page: number): Promise<void> {
+    const authorization = await SharedPreferenceUtil.shared.getToken();
+    UIRequest.uiRequest.sendRequest('orders/list', {
+      authorization,
+      page,
+      perPage: ORDER_LIST_PER_PAGE,
+      showToast: 2,
+    });
+  }
+
+  /** Whether the order has been paid yet. */
+  async requestOrderCheck(orderId: number): Promise<void> {
+    const authorization = await SharedPreferenceUtil.shared.getToken();
+    UIRequest.uiRequest.sendRequest('orders/check', { authorization, order_id: orderId, showToast: 2 });
+  }
+
+  /**
+   * Reports the receipt of a store purchase made on a payment screen. The server checks the receipt itself,
+   * so neither a token nor toasts go with it: the reply handler decides what the user sees.
+   */
+  notifyApplePay(orderId: number, receipt: string, transactionId: string): Promise<void> {
+    UIRequest.uiRequest.sendRequest('webhook/applepay_notify', { receipt, order_id: orderId, transactionId });
+    return Promise.resolve();
+  }
+
   // Reply handlers, called by the reply router with the reply's value (null after a refused request).
+  // Each one publishes a value on the stream its screen waits on, even when the reply cannot be read, so
+  // that the screen can close its loader.
 
   /** Gives the payment address of the new order. */
-  onCreateOrderResponse(_value: unknown): Promise<string | null> {
-    return Promise.resolve(null);
+  onCreateOrderResponse(value: unknown): Promise<string | null> {
+    log('购买诺凡币回调了：' + replyText(value));
+    let payUrl: string | null = null;
+    if (!isNone(value)) {
+      try {
+        if (!isJsonObject(value)) throw new UnreadableReply('the order reply is no object');
+        const url = ownValue(value, 'pay_url');
+        const orderId = ownValue(value, 'order_id');
+        if (typeof url !== 'string') throw new UnreadableReply('"pay_url" is no text');
+        if (!Number.isSafeInteger(orderId)) throw new UnreadableReply('"order_id" is no integer');
+        globals.currentOrderId = orderId as number;
+        payUrl = url;
+      } catch (e) {
+        showUnknownError(e, '订单');
+      }
+    }
+    CPPRespone.cppRespone.payUrlStream.add(payUrl);
+    return Promise.resolve(payUrl);
   }
 
-  onOrderCheckResponse(_value: unknown): Promise<Order | null> {
-    return Promise.resolve(null);
+  onOrderCheckResponse(value: unknown): Promise<Order | null> {
+    log('验证购买结果回调了：' + replyText(value));
+    let order: Order | null = null;
+    if (!isNone(value)) {
+      try {
+        const data = isJsonObject(value) ? ownValue(value, 'data') : undefined;
+        if (!isJsonObject(data)) throw new UnreadableReply('the order check has no "data" object');
+        order = Order.fromJson(data);
+      } catch (e) {
+        showUnknownError(e, '订单验证');
+      }
+    }
+    CPPRespone.cppRespone.orderCheckStream.add(order);
+    return Promise.resolve(order);
   }
 
-  onOrderListResponse(_value: unknown): Promise<OrdersList | null> {
-    return Promise.resolve(null);
+  onOrderListResponse(value: unknown): Promise<OrdersList | null> {
+    log('获取购买记录结果回调了：' + replyText(value));
+    let page: OrdersList | null = null;
+    if (!isNone(value)) {
+      try {
+        page = OrdersList.fromJson(value);
+      } catch (e) {
+        showUnknownError(e, '购买记录');
+      }
+    }
+    CPPRespone.cppRespone.orderListResultStream.add(page);
+    return Promise.resolve(page);
   }
 
-  async onRedeemPlanResponse(_value: unknown): Promise<void> {}
+  /** The redeem popup reads the outcome itself and asks for the heart-beat that brings the new plan. */
+  onRedeemPlanResponse(value: unknown): Promise<void> {
+    log('兑换套餐回调了：' + replyText(value));
+    Utils.shared.showLoader(globals.globalContext, { show: false });
+    CPPRespone.cppRespone.redeemResultStream.add(isNone(value) ? null : value);
+    return Promise.resolve();
+  }
 
-  /** Gives true when there was no value. */
-  onApplePayNotifyResponse(_value: unknown): Promise<boolean | null> {
-    return Promise.resolve(null);
+  /**
+   * Gives true when there was no value. A reply without a "message" is the server's acceptance (an empty
+   * body arrives as true); one with a "message" is its refusal.
+   */
+  async onApplePayNotifyResponse(value: unknown): Promise<boolean | null> {
+    log('苹果订单验证回调了：' + replyText(value));
+    const cpp = CPPRespone.cppRespone;
+    if (isNone(value)) {
+      Utils.shared.showToast(translate('err_payment_verification_failed'), snackBarType.eError);
+      cpp.storeNotifyResultStream.add(null);
+      return true;
+    }
+    let message: unknown;
+    try {
+      // Anything but an object or the empty body's true (a status number, false, a list) is no verdict at all.
+      if (value !== true && !isJsonObject(value)) throw new UnreadableReply('the receipt reply is no object');
+      message = value === true ? undefined : ownValue(value, 'message');
+      if (!isNone(message) && typeof message !== 'string') throw new UnreadableReply('"message" is no text');
+    } catch (e) {
+      showUnknownError(e, '苹果订单验证');
+      cpp.storeNotifyResultStream.add(null);
+      return null;
+    }
+    if (typeof message === 'string') {
+      Utils.shared.showToast(message, snackBarType.eError);
+      cpp.storeNotifyResultStream.add(null);
+      return null;
+    }
+    Utils.shared.showToast(translate('msg_success_payment'), snackBarType.eSuccess);
+    // The purchase is booked: the native core's own report of it must not be sent again.
+    await SharedPreferenceUtil.shared.clearGooglePayInfo();
+    // The native core then refreshes the user's coins and plans.
+    UIRequest.uiRequest.sendRequest('SendHeartBeat');
+    // The field is read after the wait: a screen may have put a fresh stream there meanwhile.
+    cpp.storeNotifyResultStream.add(value);
+    return null;
   }
 }

@@ -11,6 +11,7 @@ import type { PreferencesBackend } from '../platform/preferences/PreferencesBack
 import { AppConstant, MeUpdateType, globals, resetGlobalsForTest } from '../NVTheme/AppConstant';
 import { ServerError } from '../NVModel/ServerError';
 import { GeneralBloc } from '../NVBloc/GeneralBloc';
+import { GoogleNotifyBloc } from '../NVBloc/GoogleNotifyBloc';
 import { NodesBloc } from '../NVBloc/NodesBloc';
 import { PaymentBloc } from '../NVBloc/PaymentBloc';
 import { PlanBloc } from '../NVBloc/PlanBloc';
@@ -114,6 +115,8 @@ describe('reply parser: status × showToast', () => {
     ['500 whose message is no text', 500, '{"message":5}', { showToast: 1 }, null, []],
     ['422 whose body cannot be indexed by name', 422, '["a"]', { showToast: 2 }, null, []],
   ])('%s', async (_name, status, result, params, value, expectedToasts) => {
+    // Only the parser's own toasts count here, not what the holder does with the value.
+    vi.spyOn(UserBloc.userBloc, 'onUserPlansResponse').mockResolvedValue(undefined);
     await cpp.handleNativeResponse(reply('v2/user/plans', status, result, params));
     expect(routed()).toEqual([['v2/user/plans', value]]);
     expect(toasts()).toEqual(expectedToasts);
@@ -179,9 +182,9 @@ describe('reply parser: a refused device login', () => {
   });
 
   it('without toasts is an ordinary reply on the login stream', async () => {
-    const onDevice = vi.spyOn(UserBloc.userBloc, 'onDeviceLoginResponse');
+    const onDevice = vi.spyOn(UserBloc.userBloc, 'onDeviceLoginResponse').mockResolvedValue(undefined as never);
     await cpp.handleNativeResponse(reply('login_device', 400, '{"username":"bob"}', { showToast: 0 }));
-    expect(onDevice.mock.calls).toEqual([[{ username: 'bob' }]]);
+    expect(onDevice.mock.calls.map((call) => call[0])).toEqual([{ username: 'bob' }]);
     expect(cpp.loginResultStream.value).toEqual({ username: 'bob' });
     expect(cpp.deviceLoginFailureStream.hasValue).toBe(false);
     expect(globals.currentUsername).toBeNull();
@@ -270,9 +273,22 @@ describe('router', () => {
   ])('"%s" goes to %s.%s once', async (method, holder, handler, stream) => {
     const spy = vi.spyOn(holders[holder]() as Holder, handler);
     await cpp.handleNativeResponse(reply(method, 200, '{"v":1}', {}));
-    expect(spy.mock.calls).toEqual([[{ v: 1 }]]);
+    expect(spy.mock.calls.map((call) => call[0])).toEqual([{ v: 1 }]);
     await flushStreams();
     if (stream) expect((cpp as unknown as Record<string, ReplayStream<unknown>>)[stream].value).toEqual({ v: 1 });
+  });
+
+  it.each([
+    ['crash', () => vi.spyOn(GeneralBloc.generalBloc, 'onCrashLogResponse'), { log_type: 'connectReport' }],
+    [
+      'webhook/googlepay_notify',
+      () => vi.spyOn(GoogleNotifyBloc.payBloc, 'onGooglePayNotifyResponse'),
+      { order_id: 5001, showToast: 1 },
+    ],
+  ])('"%s" hands its handler the params the reply echoes', async (method, spyOn, params) => {
+    const spy = spyOn().mockResolvedValue(undefined);
+    await cpp.handleNativeResponse(reply(method, 200, '{"v":1}', params));
+    expect(spy.mock.calls).toEqual([[{ v: 1 }, params]]);
   });
 
   it('publishes only after the holder finished, on the stream in the field at that moment', async () => {

@@ -3,6 +3,7 @@ import { ReplayStream, type Listener } from '../platform/stream/streams';
 import { AppConstant, MeUpdateType, globals } from '../NVTheme/AppConstant';
 import { ServerError } from '../NVModel/ServerError';
 import { GeneralBloc } from '../NVBloc/GeneralBloc';
+import { GoogleNotifyBloc } from '../NVBloc/GoogleNotifyBloc';
 import { NodesBloc } from '../NVBloc/NodesBloc';
 import { PaymentBloc } from '../NVBloc/PaymentBloc';
 import { PlanBloc } from '../NVBloc/PlanBloc';
@@ -126,7 +127,8 @@ function textOf(value: unknown): string {
   }
 }
 
-type Route = (value: unknown) => Promise<void>;
+/** A handler gets the value and the request's params as the reply echoes them. */
+type Route = (value: unknown, params: Readonly<Record<string, unknown>> | null) => Promise<void>;
 
 /**
  * The reply parser and router. Reply streams are fields that screens may replace: whoever publishes reads
@@ -202,6 +204,7 @@ export class CPPRespone {
     ],
     ['servers/areas/icon', (v) => NodesBloc.nodesBloc.onAreaIconResponse(v)],
     ['webhook/applepay_notify', async (v) => void (await PaymentBloc.paymentBloc.onApplePayNotifyResponse(v))],
+    ['webhook/googlepay_notify', (v, p) => GoogleNotifyBloc.payBloc.onGooglePayNotifyResponse(v, p ?? undefined)],
     [
       'logout',
       async (v) => {
@@ -226,7 +229,7 @@ export class CPPRespone {
     ],
     ['GetIOSConfig', (v) => this.forwardServersIpList(v)],
     ['version', (v) => GeneralBloc.generalBloc.onVersionResponse(v)],
-    ['crash', (v) => GeneralBloc.generalBloc.onCrashLogResponse(v)],
+    ['crash', (v, p) => GeneralBloc.generalBloc.onCrashLogResponse(v, p ?? undefined)],
     [
       'MarkNodeStatus',
       async (v) => {
@@ -258,7 +261,7 @@ export class CPPRespone {
     if (status === -1) {
       const text = `[${outcome.node_id ?? 'null'} : ${status}]${ServerError.NO_INTERNET_CONNECTION_ERROR}`;
       Utils.shared.showToast(text, snackBarType.eError);
-      await this.dispatchResponse(method, null);
+      await this.dispatchResponse(method, null, reply.params ?? null);
       return;
     }
 
@@ -268,7 +271,7 @@ export class CPPRespone {
 
     if (method === 'MarkNodeStatus') {
       log('c++ MarkNodeStatus数据：' + textOf(body));
-      await this.dispatchResponse(method, body ?? null);
+      await this.dispatchResponse(method, body ?? null, reply.params ?? null);
       return;
     }
 
@@ -289,16 +292,20 @@ export class CPPRespone {
       await this.refuseDeviceLogin(decoded);
       return;
     }
-    await this.dispatchResponse(method, value);
+    await this.dispatchResponse(method, value, reply.params ?? null);
   }
 
   /**
    * The router: the handler of the method's state holder runs first, then the value is published, so a
    * screen reacting to the stream finds the holder's work done. A method without a route is ignored.
    */
-  async dispatchResponse(method: string | undefined, value: unknown): Promise<void> {
+  async dispatchResponse(
+    method: string | undefined,
+    value: unknown,
+    params: Readonly<Record<string, unknown>> | null = null,
+  ): Promise<void> {
     const route = method === undefined ? undefined : this.routes.get(method);
-    if (route) await route(value);
+    if (route) await route(value, params);
   }
 
   /** The body names the account already bound to this device; the login screen offers it. */
