@@ -18,7 +18,9 @@ test.describe('start-up', () => {
     const { lines, errors } = collectConsole(page);
     await page.goto('/');
     await expect(page.locator('[data-navigator="root"]')).toBeVisible();
-    await expect.poll(() => lines.some((l) => l.includes('"method":"LogControl"') && l.includes('"mask":0'))).toBe(true);
+    await expect
+      .poll(() => lines.some((l) => l.includes('"method":"LogControl"') && l.includes('"mask":0')))
+      .toBe(true);
     await page.screenshot({ path: 'e2e-out/screens/root.png' });
     expect(errors).toEqual([]);
   });

@@ -3,7 +3,7 @@ import { GeneralBloc } from './NVBloc/GeneralBloc';
 import { AppLocalizationsDelegate, AppLocalizations } from './NVTheme/AppLocalizations';
 import { Navigator } from './platform/navigation/Navigator';
 import { useStream } from './platform/stream/useStream';
-import { MyAppState } from './MyAppState';
+import { myAppState } from './MyAppState';
 import { RootFrame } from './RootFrame';
 import { appRoutes, registerRoute } from './Util/routes';
 import { createNavigatorKey } from './platform/navigation/NavigatorState';
@@ -12,12 +12,6 @@ import './MyApp.css';
 
 const localizationsDelegate = new AppLocalizationsDelegate();
 
-/** The one app state; React's double mount in development must not load the session twice. */
-let appState: MyAppState | null = null;
-export function myAppState(): MyAppState {
-  appState ??= new MyAppState();
-  return appState;
-}
 
 function RootNavigator() {
   const [navigatorKey] = useState(createNavigatorKey);

@@ -81,3 +81,10 @@ export class MyAppState {
     return 'zh';
   }
 }
+
+/** The one app state; React's double mount in development must not load the session twice. */
+let appState: MyAppState | null = null;
+export function myAppState(): MyAppState {
+  appState ??= new MyAppState();
+  return appState;
+}

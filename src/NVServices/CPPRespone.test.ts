@@ -182,7 +182,7 @@ describe('reply parser: a refused device login', () => {
   });
 
   it('without toasts is an ordinary reply on the login stream', async () => {
-    const onDevice = vi.spyOn(UserBloc.userBloc, 'onDeviceLoginResponse').mockResolvedValue(undefined as never);
+    const onDevice = vi.spyOn(UserBloc.userBloc, 'onDeviceLoginResponse').mockResolvedValue(undefined);
     await cpp.handleNativeResponse(reply('login_device', 400, '{"username":"bob"}', { showToast: 0 }));
     expect(onDevice.mock.calls.map((call) => call[0])).toEqual([{ username: 'bob' }]);
     expect(cpp.loginResultStream.value).toEqual({ username: 'bob' });

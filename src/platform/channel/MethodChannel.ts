@@ -25,7 +25,10 @@ export type NativeCallHandler = (call: IncomingCall) => Promise<unknown>;
 /** One named channel to the native core, callable in both directions. */
 export interface MethodChannel {
   readonly name: string;
-  invokeMethod<M extends AppToNativeMethod>(method: M, args?: AppToNative[M]['args']): Promise<AppToNative[M]['answer']>;
+  invokeMethod<M extends AppToNativeMethod>(
+    method: M,
+    args?: AppToNative[M]['args'],
+  ): Promise<AppToNative[M]['answer']>;
   /** Installs the handler of calls from the native side; it replaces any earlier handler. */
   setMethodCallHandler(handler: NativeCallHandler | null): void;
 }

@@ -3,7 +3,6 @@ import { maskSecrets, maskValue } from './maskSecrets';
 // Plain console lines without levels. Tests capture them through setLogSink.
 type Sink = (line: string) => void;
 
-// eslint-disable-next-line no-console
 const consoleSink: Sink = (line) => console.log(line);
 let sink: Sink = consoleSink;
 
