@@ -25,8 +25,9 @@ function defaults(): HttpSettings {
   return {
     apiBaseUrl: env('VITE_API_BASE_URL') ?? 'http://127.0.0.1:8780',
     ipEchoUrls: [
-      env('VITE_IP_ECHO_URL_1') ?? 'http://127.0.0.1:8781/',
-      env('VITE_IP_ECHO_URL_2') ?? 'http://127.0.0.1:8782/?format=json',
+      // The demo build answers from its own origin (static answers under public/demo/echo/).
+      env('VITE_IP_ECHO_URL_1') ?? `${pageOrigin()}/demo/echo/ip.txt`,
+      env('VITE_IP_ECHO_URL_2') ?? `${pageOrigin()}/demo/echo/ip.json?format=json`,
     ],
     // The built-in node list served with the app answers like a node-list service.
     nodeListDomain: env('VITE_NODE_LIST_DOMAIN') ?? `${pageOrigin()}/assets/newNodes.json`,

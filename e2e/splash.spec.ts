@@ -1,0 +1,63 @@
+import { expect, test, type ConsoleMessage } from '@playwright/test';
+
+test.describe('splash', () => {
+  test('shows the start picture while it hands the native core its start-up configuration', async ({ page }) => {
+    const lines: string[] = [];
+    const errors: string[] = [];
+    page.on('console', (m: ConsoleMessage) => {
+      lines.push(m.text());
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(String(e)));
+
+    // The first address-echo service of the build answers with a text page naming the caller's address.
+    await page.route('http://127.0.0.1:8781/**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/plain',
+        headers: { 'access-control-allow-origin': '*' },
+        body: 'Your IP: 203.0.113.7',
+      }),
+    );
+    await page.goto('/');
+    const splash = page.getByTestId('splash-screen');
+    await expect(splash).toBeVisible();
+    await expect(splash).toContainText('匿名访问');
+    await expect(splash).toContainText('启动...');
+    // Every picture of the page is loaded before the shot.
+    await expect
+      .poll(() =>
+        splash.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true);
+    await page.screenshot({ path: 'e2e-out/screens/splash.png' });
+
+    const configuration = () =>
+      lines.find((l) => l.includes('"method":"SetConfiguration"') && l.includes('cmd_config'));
+    await expect.poll(configuration, { timeout: 10_000 }).toBeTruthy();
+    const envelope = JSON.parse(configuration()!.slice(configuration()!.indexOf('{'))) as {
+      params: Record<string, unknown>;
+    };
+    expect(Object.keys(envelope.params)).toEqual([
+      'app_version',
+      'device_id',
+      'device_type',
+      'device_name',
+      'lang',
+      'token',
+      'node',
+      'node_delay',
+      'lang_text',
+      'channel',
+      'ip',
+      'request_timeout_config',
+      'node_extend',
+      'cmd_config',
+    ]);
+    expect(envelope.params['ip']).toBe('203.0.113.7');
+    expect(envelope.params['channel']).toBe(7);
+    // A first start with nobody remembered logs in as a device.
+    await expect.poll(() => lines.some((l) => l.includes('"method":"login_device"')), { timeout: 10_000 }).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
