@@ -164,9 +164,79 @@ describe('DemoNativeCore events', () => {
     await expect(core.emit('OnConnected', null)).resolves.toBeNull();
   });
 
-  it('is installed as the app channel', () => {
+  it('is installed as the app channel, with the control handle until it is disposed', () => {
     const installed = installDemoNativeCore();
     expect(getChannel()).toBe(installed);
     expect(installed.name).toBe(core.name);
+    expect(typeof window.__demoCore?.payOrder).toBe('function');
+    installed.dispose();
+    expect(window.__demoCore).toBeUndefined();
+  });
+});
+
+describe('DemoNativeCore scripted replies and the network', () => {
+  const envelope = (method: string, params: Record<string, unknown> | null = { showToast: 1 }) =>
+    core.invokeMethod('CallMethod', UIRequest.encode(method, params));
+  const replies = () =>
+    received.map((c) => {
+      const reply = JSON.parse(c.arguments as string) as { method: string; return: { status: number; result: string } };
+      return [reply.method, reply.return.status, reply.return.result];
+    });
+
+  beforeEach(() => {
+    core.registerCommand('orders', () => ({ status: 200, result: '{"order_id":1}' }), { server: true });
+    core.registerCommand('GetAllMultipleData', () => ({ status: 200, result: '{"data":[]}' }));
+    core.registerCommand('SetConfiguration', () => null, { silent: true });
+  });
+
+  it('fails the next reply of a method, or of any request that gets one, once', async () => {
+    core.failNextReply(500, { message: '服务器错误' }, 'orders');
+    core.failNextReply(422, '{"message":"x"}');
+    await envelope('SetConfiguration', { token: 't' });
+    await envelope('GetAllMultipleData', null);
+    await envelope('orders');
+    await envelope('orders');
+    await deliver();
+    expect(replies()).toEqual([
+      ['GetAllMultipleData', 422, '{"message":"x"}'],
+      ['orders', 500, '{"message":"服务器错误"}'],
+      ['orders', 200, '{"order_id":1}'],
+    ]);
+  });
+
+  it('loses the next reply when asked, and keeps the order of the others', async () => {
+    core.neverReply('orders');
+    await envelope('orders');
+    await envelope('GetAllMultipleData', null);
+    await envelope('orders');
+    await deliver();
+    expect(replies().map((r) => r[0])).toEqual(['GetAllMultipleData', 'orders']);
+  });
+
+  it('answers server requests -1 while the network is down, and its own commands as before', async () => {
+    let online = false;
+    core.setNetworkProbe(() => online);
+    await envelope('orders');
+    await envelope('GetAllMultipleData', null);
+    await deliver();
+    online = true;
+    await envelope('orders');
+    await deliver();
+    expect(replies()).toEqual([
+      ['orders', -1, ''],
+      ['GetAllMultipleData', 200, '{"data":[]}'],
+      ['orders', 200, '{"order_id":1}'],
+    ]);
+  });
+
+  it('leaves no timer and no part running after dispose', async () => {
+    const released = vi.fn();
+    core.onDispose(released);
+    core.later(5000, () => received.push({ method: 'late', arguments: null }));
+    await envelope('orders');
+    core.dispose();
+    expect([vi.getTimerCount(), released.mock.calls.length]).toEqual([0, 1]);
+    await deliver();
+    expect(received).toEqual([]);
   });
 });

@@ -1,0 +1,279 @@
+import { getDeviceSource } from '../device/deviceInfo';
+import { log } from '../log/log';
+import { accountHandlers } from './demoAccounts';
+import type { DemoRequest, DemoReturn } from './DemoNativeCore';
+import { nodeHandlers } from './demoNodes';
+import {
+  compactTime,
+  numberOf,
+  objectsOf,
+  ok,
+  ownEntry,
+  randomHex,
+  refuse,
+  sessionKey,
+  setOwnEntry,
+  type DemoHandler,
+  type DemoServiceContext,
+} from './demoServiceContext';
+import { shopHandlers } from './demoShop';
+import type { DemoOrder, DemoStateData, JsonObject } from './DemoState';
+import { DemoStateStore } from './DemoStateStore';
+
+/** The heart-beat result the native core reports to the app ("OnHeartBeatCallback"). */
+export interface DemoHeartBeat {
+  status: string;
+  data: string;
+}
+
+/** Replies the service may send without a request of the app. */
+export type DemoPush = 'user/points' | 'external-links' | 'feedback/save';
+
+export interface DemoServiceOptions {
+  store?: DemoStateStore;
+  now?: () => Date;
+  /** Address of the demo pay page; an order's "pay_url" is this with "?order=<id>". */
+  payPageUrl?: string;
+  /** The device identifier the registration sign is made over (the same device as the app's). */
+  deviceId?: () => Promise<string>;
+  /** A new session token. */
+  newToken?: (userId: number) => string;
+}
+
+function defaultPayPageUrl(): string {
+  const origin = typeof location === 'undefined' || location.origin === 'null' ? '' : location.origin;
+  return `${origin || 'http://127.0.0.1:5173'}${import.meta.env.BASE_URL ?? '/'}demo/pay.html`;
+}
+
+async function defaultDeviceId(): Promise<string> {
+  try {
+    return (await getDeviceSource().getIdentifier()) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The service behind the demo native core: accounts and sessions, node groups, the shop, orders, plans and
+ * the purchase history, kept in browser storage through `DemoStateStore`. `handle` answers one request
+ * envelope with the reply the real service would relay; it never throws for bad input, only refuses.
+ */
+export class DemoServiceModel implements DemoServiceContext {
+  /** The session token the app handed over last ("SetConfiguration" {"token"}); "" when none. */
+  currentToken = '';
+  readonly store: DemoStateStore;
+  readonly payPageUrl: string;
+  private readonly clock: () => Date;
+  private readonly deviceIdSource: () => Promise<string>;
+  private readonly newToken: (userId: number) => string;
+  /** Per group and area, where the next "GetConnectNode" starts, so a reconnect gets other servers first. */
+  readonly rotation = new Map<string, number>();
+  private readonly handlers: Map<string, DemoHandler>;
+
+  constructor(options: DemoServiceOptions = {}) {
+    this.store = options.store ?? new DemoStateStore();
+    this.clock = options.now ?? (() => new Date());
+    this.payPageUrl = options.payPageUrl ?? defaultPayPageUrl();
+    this.deviceIdSource = options.deviceId ?? defaultDeviceId;
+    this.newToken = options.newToken ?? ((userId) => `nvs.${userId.toString(36)}.${randomHex(16)}`);
+    this.handlers = new Map([...accountHandlers(this), ...nodeHandlers(this), ...shopHandlers(this)]);
+  }
+
+  /** Every command and server path the service answers (the rest are the native core's own). */
+  methods(): string[] {
+    return [...this.handlers.keys()];
+  }
+
+  /** The reply to one request; a request the service does not know is answered 404. */
+  async handle(request: DemoRequest): Promise<DemoReturn | null> {
+    const handler = this.handlers.get(request.method);
+    if (!handler) return { status: 404, result: JSON.stringify({ message: '接口不存在' }) };
+    try {
+      return await handler(request.params ?? {});
+    } catch (e) {
+      // Only damaged stored data gets here; the service answers as a failing server would.
+      log('demo native core: ' + request.method + ' failed', e);
+      return { status: 500, result: JSON.stringify({ message: '服务繁忙，请稍后再试' }) };
+    }
+  }
+
+  // ------------------------------------------------------------ the native core's own state
+
+  /** "SetConfiguration": only the token matters to the service; null and "" forget it. */
+  configure(params: JsonObject | null): void {
+    if (!params || !Object.prototype.hasOwnProperty.call(params, 'token')) return;
+    const token = params['token'];
+    this.currentToken = typeof token === 'string' ? token : '';
+  }
+
+  /** The heart-beat result for the session the app handed over: the current user, or 401. */
+  heartBeat(): DemoHeartBeat {
+    return this.read((state) => {
+      const user = this.sessionUserOf(state, this.currentToken);
+      if (!user) return { status: '401', data: '{}' };
+      return { status: '200', data: JSON.stringify({ ...user, accessToken: this.currentToken }) };
+    });
+  }
+
+  /** Whether a heart-beat would find a user. */
+  hasSession(): boolean {
+    return this.read((state) => this.sessionUserOf(state, this.currentToken) !== undefined);
+  }
+
+  /** The service forgets the current session: the next heart-beat answers 401. */
+  expireSession(): void {
+    const token = this.currentToken;
+    this.update((state) => {
+      delete state.sessions[sessionKey(token)];
+    });
+  }
+
+  /** A reply the service sends on its own. */
+  push(method: DemoPush): DemoReturn {
+    return this.read((state) => {
+      if (method === 'external-links') return ok(state.external_links);
+      if (method === 'feedback/save') return ok({ status: 0, message: '反馈成功！' });
+      const points = this.sessionUserOf(state, this.currentToken)?.['points'];
+      return ok({ points: typeof points === 'number' ? points : 120 });
+    });
+  }
+
+  /** Pays an order (the latest unpaid one when no id is given); gives its id, or null when there is none. */
+  payOrder(orderId?: number): number | null {
+    return this.update((state) => {
+      const unpaid = state.orders.filter((o) => o.status === 0);
+      const order =
+        orderId === undefined ? unpaid.at(-1) : state.orders.find((o) => o.id === orderId && o.status === 0);
+      if (!order) return null;
+      this.markPaid(state, order);
+      return order.id;
+    });
+  }
+
+  /** Binds a device name to an account: a device login from it is refused and names the account. */
+  bindDevice(deviceName: string, username: string): void {
+    this.update((state) => {
+      setOwnEntry(state.bound_devices, deviceName, username);
+    });
+  }
+
+  /** A store receipt for a purchase of `productId`, kept so that its verification can succeed once. */
+  issueReceipt(productId: string): { receipt: string; transaction_id: string } {
+    return this.update((state) => {
+      const serial = state.receipts.length + 1;
+      const receipt = { receipt: `demo-receipt-${productId}-${randomHex(8)}`, transaction_id: `GPA.${serial}` };
+      state.receipts.push({ ...receipt, product_id: productId, used: false });
+      return receipt;
+    });
+  }
+
+  /** A summary of the orders, for browser tests. */
+  orders(): Array<Pick<DemoOrder, 'id' | 'user_id' | 'status' | 'checks' | 'payment_method_id'>> {
+    return this.read((s) =>
+      s.orders.map(({ id, user_id, status, checks, payment_method_id }) => ({
+        id,
+        user_id,
+        status,
+        checks,
+        payment_method_id,
+      })),
+    );
+  }
+
+  /** The node groups, as the node-update push carries them. */
+  nodeGroups(): JsonObject {
+    return this.read((s) => s.node_groups);
+  }
+
+  /** A delay in milliseconds for every server, the same for the same server. */
+  nodeDelays(): Record<string, number> {
+    return this.read((s) => {
+      const delays: Record<string, number> = {};
+      for (const group of objectsOf(s.node_groups['data'])) {
+        for (const area of objectsOf(group['areas'])) {
+          for (const server of objectsOf(area['serverNodes'])) {
+            const id = numberOf(server['id']);
+            delays[String(id)] = 30 + ((id * 37) % 220);
+          }
+        }
+      }
+      return delays;
+    });
+  }
+
+  /** Back to the seed data. */
+  reset(): void {
+    this.store.reset();
+    this.rotation.clear();
+  }
+
+  // ------------------------------------------------------------ what the parts of the service build on
+
+  now(): Date {
+    return this.clock();
+  }
+
+  deviceId(): Promise<string> {
+    return this.deviceIdSource();
+  }
+
+  /** Reads the stored data (settling orders that the pay page marked paid) and writes it back. */
+  update<T>(change: (state: DemoStateData) => T): T {
+    return this.store.update((state) => {
+      this.settle(state);
+      return change(state);
+    });
+  }
+
+  read<T>(look: (state: DemoStateData) => T): T {
+    return this.update(look);
+  }
+
+  /** Credits the coins of every paid order that has not been credited yet. */
+  private settle(state: DemoStateData): void {
+    for (const order of state.orders) {
+      if (order.status !== 1 || order.credited) continue;
+      order.credited = true;
+      order.paid_at ??= this.now().toISOString();
+      if (order.transaction_id === '') order.transaction_id = `DEMO${order.id}${compactTime(order.paid_at)}`;
+      const buyer = this.userOf(state, order.user_id);
+      if (buyer) buyer['userAvailableCoins'] = numberOf(buyer['userAvailableCoins']) + order.coins + order.bonus_coins;
+    }
+  }
+
+  markPaid(state: DemoStateData, order: DemoOrder): void {
+    order.status = 1;
+    order.paid_at = this.now().toISOString();
+    this.settle(state);
+  }
+
+  userOf(state: DemoStateData, id: number): JsonObject | undefined {
+    return state.users.find((u) => u['id'] === id);
+  }
+
+  private sessionUserOf(state: DemoStateData, token: unknown): JsonObject | undefined {
+    if (typeof token !== 'string' || token === '') return undefined;
+    const id = ownEntry(state.sessions, sessionKey(token));
+    return id === undefined ? undefined : this.userOf(state, id);
+  }
+
+  openSession(state: DemoStateData, user: JsonObject): string {
+    const token = this.newToken(Number(user['id']));
+    state.sessions[sessionKey(token)] = Number(user['id']);
+    return token;
+  }
+
+  isTaken(state: DemoStateData, username: string, except?: JsonObject): boolean {
+    const wanted = username.toLowerCase();
+    return state.users.some((u) => u !== except && String(u['username']).toLowerCase() === wanted);
+  }
+
+  /** Runs `change` for the user of the request's "authorization", or refuses an unknown session. */
+  withUser(params: JsonObject, change: (state: DemoStateData, user: JsonObject) => DemoReturn): DemoReturn {
+    return this.update((state) => {
+      const user = this.sessionUserOf(state, params['authorization']);
+      if (!user) return refuse('登录已失效，请重新登录');
+      return change(state, user);
+    });
+  }
+}

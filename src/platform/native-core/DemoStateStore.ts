@@ -1,0 +1,60 @@
+import { debugLog, log } from '../log/log';
+import { seedDemoState } from './demoSeed';
+import { DEMO_STATE_KEY, defaultDemoStorage, isDemoStateData, type DemoStateData, type DemoStorage } from './DemoState';
+
+/**
+ * The demo service's data in browser storage. Every operation reads the stored value afresh and writes it
+ * back, so changes made by another tab (the pay page) are never overwritten by a stale copy.
+ */
+export class DemoStateStore {
+  constructor(
+    private readonly storage: DemoStorage = defaultDemoStorage(),
+    private readonly key: string = DEMO_STATE_KEY,
+  ) {}
+
+  /** The stored data; a missing, unreadable, older or damaged value is replaced by fresh seed data. */
+  load(): DemoStateData {
+    let text: string | null = null;
+    try {
+      text = this.storage.getItem(this.key);
+    } catch (e) {
+      debugLog('demo native core: storage unreadable', e);
+    }
+    if (text !== null) {
+      try {
+        const value: unknown = JSON.parse(text);
+        if (isDemoStateData(value)) return value;
+      } catch {
+        // not JSON: reseeded below
+      }
+      log('demo native core: stored data damaged, starting again from the seed');
+    }
+    const fresh = seedDemoState();
+    this.save(fresh);
+    return fresh;
+  }
+
+  save(state: DemoStateData): void {
+    try {
+      this.storage.setItem(this.key, JSON.stringify(state));
+    } catch (e) {
+      // quota or a refused storage: the demo goes on with what the next load finds
+      debugLog('demo native core: storage not written', e);
+    }
+  }
+
+  /** Reads, lets `change` modify and writes back; gives what `change` gave. */
+  update<T>(change: (state: DemoStateData) => T): T {
+    const state = this.load();
+    const result = change(state);
+    this.save(state);
+    return result;
+  }
+
+  /** Back to the seed data. */
+  reset(): DemoStateData {
+    const fresh = seedDemoState();
+    this.save(fresh);
+    return fresh;
+  }
+}
