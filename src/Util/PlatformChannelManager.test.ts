@@ -65,6 +65,13 @@ afterEach(() => {
 describe('"ConnectEvent"', () => {
   const nodes = [{ ip: '10.0.0.1', port: 443, debug_info: 'n1' }];
 
+  it('tells its caller whether the native core took the call', async () => {
+    fake.answer('ConnectEvent', 0);
+    await expect(bridge.sendConnectEvent(nodes)).resolves.toBe(true);
+    fake.refuse('ConnectEvent', 'no tunnel service');
+    await expect(bridge.sendConnectEvent(nodes)).resolves.toBe(false);
+  });
+
   it('without a user or stored values sends the twelve keys in order, with their fallbacks', async () => {
     await bridge.sendConnectEvent(nodes);
     const [call] = fake.callsOf('ConnectEvent');
@@ -179,13 +186,7 @@ describe('refusals of the native core', () => {
   const refusalLog = (l: string) => l.includes('denied');
 
   it.each([
-    [
-      'ConnectEvent',
-      () => bridge.sendConnectEvent([]),
-      undefined,
-      [],
-      "Failed to send ConnectEvent to client: 'denied'.",
-    ],
+    ['ConnectEvent', () => bridge.sendConnectEvent([]), false, [], "Failed to send ConnectEvent to client: 'denied'."],
     ['DisconnectEvent', () => bridge.sendDisconnectEvent(), undefined, [], 'PlatformException: denied'],
     [
       'DisconnectNotify',

@@ -58,8 +58,11 @@ export class PlatformChannelManager {
     return Promise.resolve(true);
   }
 
-  /** Starts the tunnel with the connection nodes the native core offered for "GetConnectNode". */
-  async sendConnectEvent(nodes: JsonValue): Promise<void> {
+  /**
+   * Starts the tunnel with the connection nodes the native core offered for "GetConnectNode". Gives false when
+   * the native core refused the call, so the connection screen can leave "connecting".
+   */
+  async sendConnectEvent(nodes: JsonValue): Promise<boolean> {
     const prefs = SharedPreferenceUtil.shared;
     const smart = await prefs.getSmartMode();
     const connectId = await prefs.getLastVpnConnectId();
@@ -83,10 +86,12 @@ export class PlatformChannelManager {
     log('连接信息： ' + JSON.stringify(map));
     try {
       await this.channel.invokeMethod('ConnectEvent', map);
+      return true;
     } catch (e) {
       if (!isRefusal(e)) throw e;
       // The connection screens decide what the user sees; the refusal is kept for diagnosis.
       log("Failed to send ConnectEvent to client: '" + e.message + "'.");
+      return false;
     }
   }
 
