@@ -1,0 +1,215 @@
+import { expect, test, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
+
+// The node bar of the home screen and the node list it opens, in the built app with the demo native core.
+
+type Win = Window & { __nvTest?: { vpnState(): number } };
+
+function collectConsole(page: Page) {
+  const lines: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (m: ConsoleMessage) => {
+    lines.push(m.text());
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { lines, errors };
+}
+
+/** Stored settings the app reads at start: the expanded node list and the load gauges. */
+async function withSettings(page: Page, settings: { expandNodesList?: boolean; showNodesLoad?: boolean }) {
+  await page.addInitScript((s) => {
+    if (s.expandNodesList !== undefined)
+      localStorage.setItem('CapacitorStorage.expendNodesList', String(s.expandNodesList));
+    if (s.showNodesLoad !== undefined) localStorage.setItem('CapacitorStorage.showNodesLoad', String(s.showNodesLoad));
+  }, settings);
+}
+
+/** Starts the app and waits for the home screen with its node bar showing the chosen node. */
+async function startAtHome(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  const bar = page.getByTestId('home-bottom-node');
+  await expect(bar).toBeVisible();
+  // The node list of the start has arrived: the bar names an area of it.
+  await expect(bar.locator('.nv-home-node__title')).toHaveText('自动连接', { timeout: 10_000 });
+  return bar;
+}
+
+async function openNodeList(page: Page, bar: Locator): Promise<Locator> {
+  await bar.locator('.nv-home-node__title').click();
+  const nodes = page.getByTestId('nodes-screen');
+  await expect(nodes).toBeVisible();
+  // The slide-up has finished.
+  await expect(page.locator('.nv-route[data-phase="entering"]')).toHaveCount(0);
+  return nodes;
+}
+
+const shownPage = (nodes: Locator) => nodes.locator('[role="tabpanel"][aria-hidden="false"]');
+
+/** Every picture inside has loaded (for the screenshots). */
+async function picturesLoaded(scope: Locator): Promise<void> {
+  await expect
+    .poll(() => scope.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+}
+
+/** A real touch drag, as a finger makes it (touch events, pointer events and the browser's own scrolling). */
+async function touchDrag(page: Page, x: number, fromY: number, toY: number, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= steps; i++) {
+    const y = fromY + ((toY - fromY) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('node bar and node list', () => {
+  test('the bar opens the list; a group and then a server of an area can be chosen', async ({ page }) => {
+    const { errors } = collectConsole(page);
+    await withSettings(page, { expandNodesList: true, showNodesLoad: true });
+    const bar = await startAtHome(page);
+    await expect(bar.locator('.nv-home-node__group-title')).toHaveText('免费线路');
+    await picturesLoaded(bar);
+    await page.waitForTimeout(600);
+    await bar.screenshot({ path: 'e2e-out/screens/nodes-bottom-bar.png' });
+    await page.screenshot({ path: 'e2e-out/screens/nodes-home-with-bar.png' });
+
+    const nodes = await openNodeList(page, bar);
+    await expect(nodes.getByRole('tab')).toHaveText(['免费线路', '×1倍', '×2倍']);
+    await expect(nodes.getByRole('tab', { selected: true })).toHaveText('免费线路');
+    await expect(nodes.locator('.nv-nodes-screen__note')).toHaveText('免费体验线路，高峰期可能拥挤');
+
+    // The chosen area of the chosen group (the automatic one) is open.
+    await expect(shownPage(nodes).locator('.nv-nodes-panel').first()).toHaveAttribute('data-open', 'true');
+
+    // In a paid group (no before-connect ad when the pick connects), an area opens on its header onto its servers.
+    await nodes.getByRole('tab', { name: '×1倍' }).click();
+    await expect(nodes.getByRole('tab', { selected: true })).toHaveText('×1倍');
+    const usa = shownPage(nodes).locator('.nv-nodes-panel', { hasText: '美国' });
+    await expect(usa).toHaveAttribute('data-open', 'false');
+    await usa.getByRole('button').first().click();
+    await expect(usa).toHaveAttribute('data-open', 'true');
+    const servers = usa.getByRole('group');
+    await expect(servers.locator('.nv-node-card__title')).toHaveText(['美国 洛杉矶 01', '美国 圣何塞 01']);
+    await picturesLoaded(nodes);
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: 'e2e-out/screens/nodes-list-servers.png' });
+
+    await servers.getByRole('button', { name: /美国 圣何塞 01/ }).click();
+    await expect(nodes).toBeHidden();
+    await expect(bar.locator('.nv-home-node__title')).toHaveText('美国 圣何塞 01');
+    await expect(bar.locator('.nv-home-node__group-title')).toHaveText('×1倍');
+    await expect(bar.locator('.nv-server-load')).toHaveAttribute('aria-valuenow', '33');
+
+    // Opened again, the list marks the picked server.
+    const again = await openNodeList(page, bar);
+    const picked = shownPage(again).locator('.nv-nodes-panel', { hasText: '美国' }).getByRole('group');
+    await expect(picked.locator('[aria-pressed="true"]')).toHaveText(/美国 圣何塞 01/);
+    expect(errors).toEqual([]);
+  });
+
+  test('the usual list: a swipe and a tap change the group, a pick closes the list', async ({ page }) => {
+    const { errors, lines } = collectConsole(page);
+    const bar = await startAtHome(page);
+    await picturesLoaded(bar);
+    await page.waitForTimeout(600);
+    await bar.screenshot({ path: 'e2e-out/screens/nodes-bottom-bar-default.png' });
+    const nodeListRequests = () => lines.filter((l) => l.includes('"method":"GetAllMultipleData"')).length;
+    const before = nodeListRequests();
+    const nodes = await openNodeList(page, bar);
+    // One fresh node list per opening.
+    await expect.poll(nodeListRequests).toBe(before + 1);
+    await picturesLoaded(nodes);
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: 'e2e-out/screens/nodes-list.png' });
+
+    // A sideways swipe over the pages moves to the next group once it has settled.
+    const box = (await shownPage(nodes).boundingBox())!;
+    const cdpSwipe = async () => {
+      const cdp = await page.context().newCDPSession(page);
+      const y = box.y + 150;
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: box.x + box.width * 0.85, y }],
+      });
+      for (let i = 1; i <= 10; i++) {
+        const x = box.x + box.width * (0.85 - 0.07 * i);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    };
+    await cdpSwipe();
+    await expect(nodes.getByRole('tab', { selected: true })).toHaveText('×1倍');
+    await expect(nodes.locator('.nv-nodes-screen__note')).toHaveText('高速专线，适合日常办公与学习');
+    expect(lines).toContain('选中了第1个tab');
+
+    await nodes.getByRole('tab', { name: '免费线路' }).click();
+    await expect(nodes.getByRole('tab', { selected: true })).toHaveText('免费线路');
+    await expect(shownPage(nodes)).toContainText('香港');
+
+    await shownPage(nodes).getByRole('button', { name: /香港/ }).click();
+    await expect(nodes).toBeHidden();
+    await expect(bar.locator('.nv-home-node__title')).toHaveText('香港');
+    expect(errors).toEqual([]);
+  });
+
+  test('the list closes with a pull down from its top, and not with a short one', async ({ page }) => {
+    const { errors } = collectConsole(page);
+    const bar = await startAtHome(page);
+    const nodes = await openNodeList(page, bar);
+    const list = shownPage(nodes).getByRole('list');
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+
+    await touchDrag(page, x, box.y + 40, box.y + 120);
+    await page.waitForTimeout(400);
+    await expect(nodes).toBeVisible();
+
+    await touchDrag(page, x, box.y + 40, box.y + 200);
+    await expect(nodes).toBeHidden();
+    // Nothing was picked.
+    await expect(bar.locator('.nv-home-node__title')).toHaveText('自动连接');
+
+    // The gear of the bar opens the network settings, not the node list.
+    await bar.getByRole('button', { name: '网络设置' }).click();
+    await expect(page.getByRole('heading', { name: '网络设置' })).toBeVisible();
+    await expect(page.getByTestId('nodes-screen')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('choosing another area while connected reconnects to it', async ({ page }) => {
+    const { errors, lines } = collectConsole(page);
+    const bar = await startAtHome(page);
+    const button = page.getByTestId('connect-button');
+
+    // A pick while disconnected connects to it (a paid group: no before-connect ad on the way).
+    let nodes = await openNodeList(page, bar);
+    await nodes.getByRole('tab', { name: '×1倍' }).click();
+    await expect(nodes.getByRole('tab', { selected: true })).toHaveText('×1倍');
+    await shownPage(nodes).getByRole('button', { name: /美国/ }).click();
+    await expect(nodes).toBeHidden();
+    await expect(bar.locator('.nv-home-node__title')).toHaveText('美国');
+    await expect(button).toHaveAttribute('data-vpn-state', '1', { timeout: 15_000 });
+
+    // Another area while connected: the tunnel goes down and comes up again on it.
+    lines.length = 0;
+    nodes = await openNodeList(page, bar);
+    await expect(nodes.getByRole('tab', { selected: true })).toHaveText('×1倍');
+    await shownPage(nodes)
+      .getByRole('button', { name: /新加坡/ })
+      .click();
+    await expect(nodes).toBeHidden();
+    await expect(bar.locator('.nv-home-node__title')).toHaveText('新加坡');
+    const askedFor = (areaId: number) => () =>
+      lines.some((l) => l.includes('"method":"GetConnectNode"') && l.includes(`"area_id":${areaId}`));
+    await expect.poll(askedFor(202), { timeout: 15_000 }).toBe(true);
+    expect(lines.some((l) => l.includes('刷新节点调用了'))).toBe(true);
+    await expect(button).toHaveAttribute('data-vpn-state', '1', { timeout: 15_000 });
+    expect(await page.evaluate(() => (window as Win).__nvTest?.vpnState())).toBe(1);
+    await page.screenshot({ path: 'e2e-out/screens/nodes-home-reconnected.png' });
+    expect(errors).toEqual([]);
+  });
+});
