@@ -875,6 +875,20 @@ describe('opening and closing', () => {
     expect(screen.isLive).toBe(true);
   });
 
+  it('a home screen opened while another was live takes over when that one closes', async () => {
+    signIn();
+    selectGroup(1);
+    await open();
+    const successor = new HomeScreenState({ lifecycle, isDeviceVpnRunning: () => Promise.resolve(false) });
+    successor.initState();
+    expect(successor.isLive).toBe(false);
+    screen.dispose();
+    expect(successor.isLive).toBe(true);
+    expect(successor.liveResources().subscriptions).toBe(7);
+    successor.dispose();
+    expect(HomeScreenState.liveResources()).toEqual({ timers: 0, subscriptions: 0, listeners: 0 });
+  });
+
   it('set up, released and set up again (a double mount) sends the opening requests once', async () => {
     screen = new HomeScreenState({ lifecycle, isDeviceVpnRunning: () => Promise.resolve(false) });
     screen.initState();

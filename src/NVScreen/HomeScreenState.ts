@@ -223,6 +223,8 @@ function durationText(elapsedMs: number): string {
 // ---------------------------------------------------------------------------------------------- the state
 
 let live: HomeScreenState | null = null;
+/** A home screen opened while another was live; it takes over when that one closes. */
+let waiting: HomeScreenState | null = null;
 const holders = new Set<HomeScreenState>();
 // Publications of the connection state keep the order of the changes: a change to 0 that still waits for
 // the stored log must not be published after a newer change to connecting.
@@ -397,8 +399,10 @@ export class HomeScreenState {
     if (live === this) return;
     if (live) {
       log('HomeScreenState: another home screen is open; this one stays idle');
+      waiting = this;
       return;
     }
+    if (waiting === this) waiting = null;
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the module keeps the one live screen
     live = this;
     const first = !this.opened;
@@ -440,6 +444,7 @@ export class HomeScreenState {
 
   /** Releases every timer, subscription and listener; the ticker's stored start becomes -1. */
   dispose(): void {
+    if (waiting === this) waiting = null;
     if (live !== this) return;
     log('Home Screen Disposed');
     for (const s of this.subscriptions) s.unsubscribe();
@@ -454,6 +459,10 @@ export class HomeScreenState {
     this.tapInProgress = false;
     live = null;
     this.track();
+    // A page that replaced this one (the main menu mounts its successor before it unmounts) carries on.
+    const next = waiting;
+    waiting = null;
+    next?.initState();
   }
 
   /**

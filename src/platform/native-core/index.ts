@@ -3,6 +3,19 @@ import { createDemoControl, exposeDemoControl } from './DemoControl';
 import { DemoNativeCore } from './DemoNativeCore';
 import { installDemoService } from './installDemoService';
 
+/** The real native core notices a lost network itself; the demo takes the browser's word for it. */
+function followBrowserNetwork(core: DemoNativeCore, tunnel: { dropNetwork(): void; restoreNetwork(): void }): void {
+  if (typeof window === 'undefined') return;
+  const offline = () => tunnel.dropNetwork();
+  const online = () => tunnel.restoreNetwork();
+  window.addEventListener('offline', offline);
+  window.addEventListener('online', online);
+  core.onDispose(() => {
+    window.removeEventListener('offline', offline);
+    window.removeEventListener('online', online);
+  });
+}
+
 /** The native core answers a moment after the request, as the real one does over its server connection. */
 const REPLY_DELAY_MS = 30;
 
@@ -14,6 +27,7 @@ export function installDemoNativeCore(): DemoNativeCore {
   const core = new DemoNativeCore({ replyDelayMs: REPLY_DELAY_MS });
   const { service, tunnel } = installDemoService(core);
   exposeDemoControl(core, createDemoControl(core, service, tunnel));
+  followBrowserNetwork(core, tunnel);
   installChannel(core);
   return core;
 }
