@@ -3,12 +3,18 @@ import '@fontsource/roboto/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installDemoNativeCore } from './platform/native-core';
-import { HttpOverrides, MyHttpoverrides } from './platform/http/MyHttpoverrides';
+import { HttpOverrides } from './platform/http/MyHttpoverrides';
+import { DemoHttpOverrides } from './platform/native-core/DemoHttpOverrides';
 import { log } from './platform/log/log';
 import { initializePushService, NotificationManager } from './Util/NotificationService';
 import { WebViewEnvHolder } from './Util/WebViewEnvHolder';
 import { configureDesktopWindow, getDesktopWindowInfo } from './Util/WindowManager';
 import { MyApp } from './MyApp';
+import './NVScreen/splashRegistration';
+import './NVScreen/popupsRegistration';
+import './NVScreen/homeRegistration';
+import './NVScreen/Nodes/nodesRegistration';
+import './NVScreen/webPagesRegistration';
 import { ScreenSizeStore } from './platform/screen/ScreenSizeStore';
 import { installAppTestHooks } from './testing/appTestHooks';
 
@@ -23,7 +29,8 @@ async function main(): Promise<void> {
   getDesktopWindowInfo()
     .then(configureDesktopWindow)
     .catch(() => undefined);
-  HttpOverrides.global = new MyHttpoverrides();
+  // The demo native core also stands in for the service's direct API calls.
+  HttpOverrides.global = new DemoHttpOverrides();
 
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');

@@ -2,12 +2,19 @@ import { User } from '../NVModel/User';
 import { globals } from '../NVTheme/AppConstant';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { memberUserJson } from './fixtures';
+// The settings-and-popups hooks live in their own file.
+import { popupsTestHooks, type PopupsTestHooks } from './popupsTestHooks';
+// The web-page hooks live in their own file.
+import { webPagesTestHooks, type WebPagesTestHooks } from './webPagesTestHooks';
+// The main-menu and home-screen hooks live in their own file.
+import { homeTestHooks, type HomeTestHooks } from './homeTestHooks';
+import { holdersTestHooks, type HoldersTestHooks } from './holdersTestHooks';
 
 /**
  * What the browser tests may reach of the app, installed only beside the demo native core (never in a build
  * that talks to a real native host).
  */
-export interface AppTestHooks {
+export interface AppTestHooks extends PopupsTestHooks, WebPagesTestHooks, HomeTestHooks, HoldersTestHooks {
   sealUserForTest(username: string): Promise<void>;
   currentUsername(): string | null;
 }
@@ -21,6 +28,10 @@ export function installAppTestHooks(target: Window): void {
       await prefs.whenPersisted();
     },
     currentUsername: () => globals.currentUser?.username ?? null,
+    ...popupsTestHooks(),
+    ...webPagesTestHooks(),
+    ...homeTestHooks(),
+    ...holdersTestHooks(),
   };
   Object.defineProperty(target, '__nvTest', { value: Object.freeze(hooks), configurable: true });
 }
