@@ -10,15 +10,7 @@ test.describe('splash', () => {
     });
     page.on('pageerror', (e) => errors.push(String(e)));
 
-    // The first address-echo service of the build answers with a text page naming the caller's address.
-    await page.route('http://127.0.0.1:8781/**', (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'text/plain',
-        headers: { 'access-control-allow-origin': '*' },
-        body: 'Your IP: 203.0.113.7',
-      }),
-    );
+    // The demo build's first address-echo service answers from the app's own origin.
     await page.goto('/');
     const splash = page.getByTestId('splash-screen');
     await expect(splash).toBeVisible();
@@ -54,7 +46,7 @@ test.describe('splash', () => {
       'node_extend',
       'cmd_config',
     ]);
-    expect(envelope.params['ip']).toBe('203.0.113.7');
+    expect(envelope.params['ip']).toBe('198.51.100.23');
     expect(envelope.params['channel']).toBe(7);
     // A first start with nobody remembered logs in as a device.
     await expect.poll(() => lines.some((l) => l.includes('"method":"login_device"')), { timeout: 10_000 }).toBe(true);

@@ -12,7 +12,6 @@ import './MyApp.css';
 
 const localizationsDelegate = new AppLocalizationsDelegate();
 
-
 function RootNavigator() {
   const [navigatorKey] = useState(createNavigatorKey);
   useEffect(() => {

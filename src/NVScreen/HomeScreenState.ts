@@ -399,6 +399,7 @@ export class HomeScreenState {
     if (live === this) return;
     if (live) {
       log('HomeScreenState: another home screen is open; this one stays idle');
+      // eslint-disable-next-line @typescript-eslint/no-this-alias -- the module keeps the one waiting screen
       waiting = this;
       return;
     }
