@@ -291,6 +291,8 @@ export class SplashScreenState {
 
   async finishSplash(): Promise<void> {
     if (this.disposed) return;
+    // The end of the fixed waits, for the start-up measurements.
+    globalThis.performance?.mark?.('splash-waits-done');
     if (AppConstant.eUserLogin === UserType.eNotLogin) {
       const prefs = SharedPreferenceUtil.shared;
       const username = await prefs.getUsername();
