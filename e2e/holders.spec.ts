@@ -70,3 +70,43 @@ test('device login at first start, account login, node groups, a coin order paid
   expect(afterRedeem.plans).toBeGreaterThan(afterPurchase.plans);
   expect(errors).toEqual([]);
 });
+
+test('the demo core’s tunnel events reach the app: stored flags and streams follow a connection, its speeds and a drop', async ({
+  page,
+}) => {
+  type Streams = { vpnConnected: unknown; download: unknown; upload: unknown; networkState: unknown };
+  const streams = () =>
+    page.evaluate(() =>
+      (window as unknown as { __nvTest: { connectionStreams(): Streams } }).__nvTest.connectionStreams(),
+    );
+  const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  type DemoCore = { tunnel: { dropTunnel(code: number): void }; dropNetwork(): void; restoreNetwork(): void };
+  const demo = (run: (core: DemoCore) => void) => page.evaluate(`(${run.toString()})(window.__demoCore)`);
+  await page.goto('/');
+  await page.evaluate(() =>
+    (window as unknown as { __nvTest: { waitForUser(): Promise<unknown> } }).__nvTest.waitForUser(),
+  );
+  expect(await stored('windowVpnConnected')).toBe('false');
+
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as { __nvTest: { connectThroughBridge(): Promise<boolean> } }).__nvTest.connectThroughBridge(),
+    ),
+  ).toBe(true);
+  await expect.poll(() => stored('windowVpnConnected'), { timeout: 10_000 }).toBe('true');
+  await expect.poll(async () => (await streams()).vpnConnected).toBe(true);
+  expect(await stored('isVPNProfileCreated')).toBe('true');
+  await expect.poll(async () => typeof (await streams()).download, { timeout: 5_000 }).toBe('string');
+  expect(typeof (await streams()).upload).toBe('string');
+
+  // A drop with a final code: the tunnel is down for good.
+  await demo((core) => core.tunnel.dropTunnel(0));
+  await expect.poll(() => stored('windowVpnConnected')).toBe('false');
+  await expect.poll(async () => (await streams()).vpnConnected).toBe(false);
+  expect(await stored('lastVpnDisconnectCode')).toBe('"0"');
+
+  await demo((core) => core.dropNetwork());
+  await expect.poll(async () => (await streams()).networkState).toBe(0);
+  await demo((core) => core.restoreNetwork());
+  await expect.poll(async () => (await streams()).networkState).toBe(1);
+});

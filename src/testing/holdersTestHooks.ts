@@ -5,6 +5,8 @@ import { NodesBloc } from '../NVBloc/NodesBloc';
 import { PaymentBloc } from '../NVBloc/PaymentBloc';
 import { PlanBloc } from '../NVBloc/PlanBloc';
 import { UserBloc } from '../NVBloc/UserBloc';
+import { GeneralBloc } from '../NVBloc/GeneralBloc';
+import { PlatformChannelManager } from '../Util/PlatformChannelManager';
 import { AppConstant, UserType, globals } from '../NVTheme/AppConstant';
 import type { CoinsPlansData } from '../NVModel/CoinsPlans';
 import type { Data } from '../NVModel/SystemPlans';
@@ -61,6 +63,10 @@ export interface HoldersTestHooks {
   heartBeat(): Promise<UserSummary>;
   cheapestPlan(): Promise<{ id: number; priceCoins: number } | null>;
   redeem(planId: number): Promise<unknown>;
+  /** Hands the native core a node list to connect to, as the connect flow does. */
+  connectThroughBridge(): Promise<boolean>;
+  /** The latest values of the connection streams of the general state holder. */
+  connectionStreams(): { vpnConnected: unknown; download: unknown; upload: unknown; networkState: unknown };
 }
 
 export function holdersTestHooks(): HoldersTestHooks {
@@ -116,6 +122,17 @@ export function holdersTestHooks(): HoldersTestHooks {
       plans.sort((a, b) => (a.priceCoins ?? 0) - (b.priceCoins ?? 0));
       const p = plans[0];
       return p?.id !== undefined ? { id: p.id, priceCoins: p.priceCoins ?? 0 } : null;
+    },
+    connectThroughBridge: () =>
+      PlatformChannelManager.shared.sendConnectEvent([{ name: 'demo', id: 1, ip: '198.51.100.10', port: 443 }]),
+    connectionStreams() {
+      const g = GeneralBloc.generalBloc;
+      return {
+        vpnConnected: g.vpnConnectedStream.value,
+        download: g.downloadSpeedStream.value,
+        upload: g.uploadSpeedStream.value,
+        networkState: g.networkStateStream.value,
+      };
     },
     async redeem(planId) {
       const result = nextValue(cpp().redeemResultStream);
