@@ -3,10 +3,9 @@ import { GoogleNotifyBloc } from './GoogleNotifyBloc';
 import { FakeNativeCore } from '../platform/channel/FakeNativeCore';
 import { installChannel } from '../platform/channel/channelHost';
 import { captureLogs } from '../platform/log/log';
-import { PreferencesStore } from '../platform/preferences/PreferencesStore';
-import type { PreferencesBackend } from '../platform/preferences/PreferencesBackend';
 import { resetSessionCipherForTest, setupSessionCipher } from '../Util/SessionCipher';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
+import { memoryPrefs } from '../testing/memoryPrefs';
 
 vi.mock('../Util/NativeEventHandler', () => ({ handleNativeCall: vi.fn(() => Promise.resolve(null)) }));
 
@@ -18,19 +17,6 @@ const bloc = () => GoogleNotifyBloc.payBloc;
 let fake: FakeNativeCore;
 let prefs: SharedPreferenceUtil;
 let logs: { lines: string[]; stop: () => void };
-
-function memoryPrefs(): SharedPreferenceUtil {
-  const data = new Map<string, string>();
-  const backend: PreferencesBackend = {
-    keys: () => Promise.resolve([...data.keys()]),
-    get: (k) => Promise.resolve(data.get(k) ?? null),
-    set: (k, v) => Promise.resolve(void data.set(k, v)),
-    remove: (k) => Promise.resolve(void data.delete(k)),
-  };
-  const instance = new SharedPreferenceUtil(new PreferencesStore(backend));
-  SharedPreferenceUtil.resetSharedForTest(instance);
-  return instance;
-}
 
 beforeEach(() => {
   setupSessionCipher('device-3f2a81c0');

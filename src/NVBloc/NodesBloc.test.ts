@@ -5,8 +5,6 @@ import { FakeNativeCore } from '../platform/channel/FakeNativeCore';
 import { installChannel } from '../platform/channel/channelHost';
 import { FileStore } from '../platform/filestore/FileStore';
 import { captureLogs } from '../platform/log/log';
-import type { PreferencesBackend } from '../platform/preferences/PreferencesBackend';
-import { PreferencesStore } from '../platform/preferences/PreferencesStore';
 import { ReplayStream } from '../platform/stream/streams';
 import { AppConstant, globals, resetGlobalsForTest } from '../NVTheme/AppConstant';
 import { CPPRespone } from '../NVServices/CPPRespone';
@@ -19,6 +17,7 @@ import { AreaIconsEditer } from '../Util/AreaIconsEditer';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils, snackBarType } from '../Util/Utils';
 import { allNodesJson, fixtureCopy, fixtureText, fixtureWith, japanAreaNodesJson } from '../testing/fixtures';
+import { memoryPrefs } from '../testing/memoryPrefs';
 
 vi.mock('../Util/NativeEventHandler', () => ({ handleNativeCall: vi.fn(() => Promise.resolve(null)) }));
 
@@ -34,19 +33,6 @@ let loader: MockInstance<Utils['showLoader']>;
 let nodesPublished: MockInstance<ReplayStream<NodesAllData | null>['add']>;
 let areaPublished: MockInstance<ReplayStream<NodesData | null>['add']>;
 let homePublished: MockInstance<ReplayStream<string>['add']>;
-
-function memoryPrefs(): SharedPreferenceUtil {
-  const data = new Map<string, string>();
-  const backend: PreferencesBackend = {
-    keys: () => Promise.resolve([...data.keys()]),
-    get: (k) => Promise.resolve(data.get(k) ?? null),
-    set: (k, v) => Promise.resolve(void data.set(k, v)),
-    remove: (k) => Promise.resolve(void data.delete(k)),
-  };
-  const instance = new SharedPreferenceUtil(new PreferencesStore(backend));
-  SharedPreferenceUtil.resetSharedForTest(instance);
-  return instance;
-}
 
 /** The native core's reply to the last request of `method`, through the reply parser and router. */
 function relay(method: string, status: number, result: string): Promise<void> {

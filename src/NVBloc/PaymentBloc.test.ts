@@ -6,8 +6,6 @@ import { PlanBloc } from './PlanBloc';
 import { FakeNativeCore } from '../platform/channel/FakeNativeCore';
 import { installChannel } from '../platform/channel/channelHost';
 import { captureLogs } from '../platform/log/log';
-import { PreferencesStore } from '../platform/preferences/PreferencesStore';
-import type { PreferencesBackend } from '../platform/preferences/PreferencesBackend';
 import { flushStreams, type ReplayStream } from '../platform/stream/streams';
 import { globals, resetGlobalsForTest } from '../NVTheme/AppConstant';
 import { translate } from '../NVTheme/AppLocalizations';
@@ -26,6 +24,7 @@ import {
   paidOrderJson,
   pendingOrderJson,
 } from '../testing/fixtures';
+import { memoryPrefs } from '../testing/memoryPrefs';
 
 vi.mock('../Util/NativeEventHandler', () => ({ handleNativeCall: vi.fn(() => Promise.resolve(null)) }));
 
@@ -44,19 +43,6 @@ let toast: MockInstance<Utils['showToast']>;
 let loader: MockInstance<Utils['showLoader']>;
 let subscriptions: Subscription[];
 let logs: { lines: string[]; stop: () => void };
-
-function memoryPrefs(): SharedPreferenceUtil {
-  const data = new Map<string, string>();
-  const backend: PreferencesBackend = {
-    keys: () => Promise.resolve([...data.keys()]),
-    get: (k) => Promise.resolve(data.get(k) ?? null),
-    set: (k, v) => Promise.resolve(void data.set(k, v)),
-    remove: (k) => Promise.resolve(void data.delete(k)),
-  };
-  const instance = new SharedPreferenceUtil(new PreferencesStore(backend));
-  SharedPreferenceUtil.resetSharedForTest(instance);
-  return instance;
-}
 
 /** Every value published on the reply stream from now on (the field is replaced by a fresh one first). */
 function record(name: ReplyStreamName): unknown[] {

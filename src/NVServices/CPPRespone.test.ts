@@ -6,8 +6,6 @@ import { FakeNativeCore } from '../platform/channel/FakeNativeCore';
 import { installChannel } from '../platform/channel/channelHost';
 import { captureLogs } from '../platform/log/log';
 import { ReplayStream, flushStreams } from '../platform/stream/streams';
-import { PreferencesStore } from '../platform/preferences/PreferencesStore';
-import type { PreferencesBackend } from '../platform/preferences/PreferencesBackend';
 import { AppConstant, MeUpdateType, globals, resetGlobalsForTest } from '../NVTheme/AppConstant';
 import { ServerError } from '../NVModel/ServerError';
 import { GeneralBloc } from '../NVBloc/GeneralBloc';
@@ -18,6 +16,7 @@ import { PlanBloc } from '../NVBloc/PlanBloc';
 import { UserBloc } from '../NVBloc/UserBloc';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils, snackBarType } from '../Util/Utils';
+import { memoryPrefs } from '../testing/memoryPrefs';
 
 // The native event handler is not under test here; keep its dependencies out.
 vi.mock('../Util/NativeEventHandler', () => ({ handleNativeCall: vi.fn(() => Promise.resolve(null)) }));
@@ -28,19 +27,6 @@ let prefs: SharedPreferenceUtil;
 let toast: MockInstance<Utils['showToast']>;
 let dispatch: MockInstance<CPPRespone['dispatchResponse']>;
 let stopLogs: () => void;
-
-function memoryPrefs(): SharedPreferenceUtil {
-  const data = new Map<string, string>();
-  const backend: PreferencesBackend = {
-    keys: () => Promise.resolve([...data.keys()]),
-    get: (k) => Promise.resolve(data.get(k) ?? null),
-    set: (k, v) => Promise.resolve(void data.set(k, v)),
-    remove: (k) => Promise.resolve(void data.delete(k)),
-  };
-  const instance = new SharedPreferenceUtil(new PreferencesStore(backend));
-  SharedPreferenceUtil.resetSharedForTest(instance);
-  return instance;
-}
 
 /** Every reply stream starts empty in each test. */
 function freshStreams(): void {

@@ -9,8 +9,6 @@ import { PlatformException } from '../platform/channel/MethodChannel';
 import { installChannel } from '../platform/channel/channelHost';
 import { captureLogs } from '../platform/log/log';
 import { MASK } from '../platform/log/maskSecrets';
-import { PreferencesStore } from '../platform/preferences/PreferencesStore';
-import type { PreferencesBackend } from '../platform/preferences/PreferencesBackend';
 import { Analytics } from '../platform/analytics/Analytics';
 import { flushStreams } from '../platform/stream/streams';
 import { AppConstant, globals, resetGlobalsForTest } from '../NVTheme/AppConstant';
@@ -20,6 +18,7 @@ import { ServerNodes } from '../NVModel/Nodes/ServerNodes';
 import { GeneralBloc } from '../NVBloc/GeneralBloc';
 import { CPPRespone } from '../NVServices/CPPRespone';
 import { UIRequest } from '../NVServices/UIRequest';
+import { memoryPrefs } from '../testing/memoryPrefs';
 
 vi.mock('./NativeEventHandler', () => ({ handleNativeCall: vi.fn(() => Promise.resolve(null)) }));
 
@@ -29,19 +28,6 @@ let fake: FakeNativeCore;
 let prefs: SharedPreferenceUtil;
 let toast: MockInstance<Utils['showToast']>;
 let logs: ReturnType<typeof captureLogs>;
-
-function memoryPrefs(): SharedPreferenceUtil {
-  const data = new Map<string, string>();
-  const backend: PreferencesBackend = {
-    keys: () => Promise.resolve([...data.keys()]),
-    get: (k) => Promise.resolve(data.get(k) ?? null),
-    set: (k, v) => Promise.resolve(void data.set(k, v)),
-    remove: (k) => Promise.resolve(void data.delete(k)),
-  };
-  const instance = new SharedPreferenceUtil(new PreferencesStore(backend));
-  SharedPreferenceUtil.resetSharedForTest(instance);
-  return instance;
-}
 
 const toasts = () => toast.mock.calls.map(([text, type]) => [text, type]);
 

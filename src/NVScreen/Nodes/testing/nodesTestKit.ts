@@ -18,11 +18,11 @@ import { FileStore } from '../../../platform/filestore/FileStore';
 import { setGlobalContext } from '../../../platform/navigation/globalContext';
 import { Navigator } from '../../../platform/navigation/Navigator';
 import { createNavigatorKey, type NavigatorState } from '../../../platform/navigation/NavigatorState';
-import type { PreferencesBackend } from '../../../platform/preferences/PreferencesBackend';
-import { PreferencesStore } from '../../../platform/preferences/PreferencesStore';
 import { ScreenSizeStore } from '../../../platform/screen/ScreenSizeStore';
 import { ReplayStream, flushStreams } from '../../../platform/stream/streams';
 import { allNodesJson, fixtureCopy, fixtureText, memberUserJson } from '../../../testing/fixtures';
+import { memoryPrefs } from '../../../testing/memoryPrefs';
+export { memoryPrefs };
 
 /** The icons every test's map holds: the three built-in ones and those of the fixture's first areas. */
 export const CACHED_ICONS = ['auto_area.png', 'node_loading.png', 'node_load_failed.png', 'japan.png'];
@@ -41,19 +41,6 @@ export interface NodesTestKit {
   signIn(plans?: 'none' | 'some'): void;
   /** Lets stream listeners and settled promises run. */
   settle(): Promise<void>;
-}
-
-export function memoryPrefs(): SharedPreferenceUtil {
-  const data = new Map<string, string>();
-  const backend: PreferencesBackend = {
-    keys: () => Promise.resolve([...data.keys()]),
-    get: (k) => Promise.resolve(data.get(k) ?? null),
-    set: (k, v) => Promise.resolve(void data.set(k, v)),
-    remove: (k) => Promise.resolve(void data.delete(k)),
-  };
-  const instance = new SharedPreferenceUtil(new PreferencesStore(backend));
-  SharedPreferenceUtil.resetSharedForTest(instance);
-  return instance;
 }
 
 /** A fresh world for one test. Call it in `beforeEach`. */
