@@ -32,6 +32,7 @@ import type { Route } from '../platform/navigation/Route';
 import { contextOr } from '../platform/navigation/globalContext';
 import { getConnectivitySource } from '../platform/network/connectivity';
 import { ReplayStream } from '../platform/stream/streams';
+import { loginScreenRoute } from '../Util/loginScreenRoute';
 
 /** The connected time before the first tick and after every reset. */
 export const CONNECTED_TIME_ZERO = '0 : 00 : 00';
@@ -73,8 +74,6 @@ const NODE_TYPE_SERVER = 2;
 const TRIAL_PLAN_TITLES: readonly string[] = ['Trial package', '试用套餐'];
 /** The bit of `log_control` that allows uploading a failed trial connection's log. */
 const LOG_CONTROL_CONNECT_BIT = 2;
-const LOGIN_MODE_REMEMBERED = 1;
-const LOGIN_MODE_FORM = 3;
 
 // ---------------------------------------------------------------------------------------------- platform
 
@@ -667,10 +666,7 @@ export class HomeScreenState {
   }
 
   private openLoginScreen(): void {
-    const LoginScreen = lookupView('LoginScreen');
-    if (!LoginScreen) return;
-    const mode = globals.currentUsername ? LOGIN_MODE_REMEMBERED : LOGIN_MODE_FORM;
-    this.push(() => Utils.shared.slideUpRoute(createElement(LoginScreen, { mode })), 'LoginScreen');
+    this.push(() => loginScreenRoute(), 'LoginScreen');
   }
 
   private openPackageExchange(): void {

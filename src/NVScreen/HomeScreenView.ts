@@ -15,6 +15,7 @@ import { lookupView } from '../platform/navigation/PopupRegistry';
 import type { Route } from '../platform/navigation/Route';
 import { contextOr } from '../platform/navigation/globalContext';
 import { WebViewScreen } from './WebViewScreen';
+import { loginScreenRoute } from '../Util/loginScreenRoute';
 
 // What the home screen's controls open and what its VIP bar says. The connection itself is the state's
 // (HomeScreenState); these are the page's links to the rest of the app.
@@ -26,9 +27,6 @@ declare module '../platform/navigation/PopupRegistry' {
   }
 }
 
-/** The login page's one-tap mode for the remembered account, and its user-name and password form. */
-export const LOGIN_MODE_REMEMBERED = 1;
-export const LOGIN_MODE_FORM = 3;
 /** The name the plan shop opens under from the home screen. */
 export const PACKAGE_EXCHANGE_ROUTE = '/packageExchange';
 
@@ -108,10 +106,8 @@ function openWebPage(own: BuildContext | null, url: string, title: string, showT
 
 /** The login page: the one-tap login when a user name is remembered, else the form. */
 export function openLoginScreen(own: BuildContext | null): void {
-  const LoginScreen = lookupView('LoginScreen');
-  if (!LoginScreen) return;
-  const mode = present(globals.currentUsername) ? LOGIN_MODE_REMEMBERED : LOGIN_MODE_FORM;
-  push(own, Utils.shared.slideUpRoute(createElement(LoginScreen, { mode })), 'LoginScreen');
+  const route = loginScreenRoute();
+  if (route) push(own, route, 'LoginScreen');
 }
 
 export function openRegisterScreen(own: BuildContext | null): void {

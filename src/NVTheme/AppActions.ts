@@ -1,14 +1,12 @@
-import { createElement } from 'react';
 import { BeforeConnect } from '../NVModel/User';
 import { CPPRequest } from '../NVServices/CPPRequest';
 import { CPPRespone } from '../NVServices/CPPRespone';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
-import { Utils } from '../Util/Utils';
 import { log } from '../platform/log/log';
 import type { BuildContext } from '../platform/navigation/BuildContext';
 import { NavigatorState } from '../platform/navigation/NavigatorState';
-import { lookupView } from '../platform/navigation/PopupRegistry';
 import { AppConstant, UserType, globals } from './AppConstant';
+import { LOGIN_MODE_REMEMBERED, loginScreenRoute } from '../Util/loginScreenRoute';
 
 // The login screen belongs to the account feature, which registers it (registerScreen('LoginScreen', ...))
 // when it is part of the build; until then the logout opens nothing.
@@ -18,9 +16,6 @@ declare module '../platform/navigation/PopupRegistry' {
     LoginScreen: { mode: number };
   }
 }
-
-/** The login page mode that offers the remembered account. */
-export const LOGIN_MODE_REMEMBERED = 1;
 
 /** Delay between a logout and the login screen sliding up. */
 export const LOGOUT_LOGIN_DELAY_MS = 1000;
@@ -67,9 +62,8 @@ export class AppActions {
       log('logout: no context to open the login screen on');
       return;
     }
-    const LoginScreen = lookupView('LoginScreen');
-    if (!LoginScreen) return;
-    const route = Utils.shared.slideUpRoute(createElement(LoginScreen, { mode: LOGIN_MODE_REMEMBERED }));
+    const route = loginScreenRoute(LOGIN_MODE_REMEMBERED);
+    if (!route) return;
     NavigatorState.of(target)
       .push(route)
       .catch((e: unknown) => log('logout: login screen failed: ' + String(e)));

@@ -14,6 +14,7 @@ import { contextOr } from '../../platform/navigation/globalContext';
 import { PullToCloseGesture } from './PullToCloseGesture';
 import type { ScrollController } from './ScrollController';
 import { ViewState } from './ViewState';
+import { loginScreenRoute } from '../../Util/loginScreenRoute';
 
 /** What a node list reports after a pick: the area, the row's index, and 1 for an area or 2 for a server. */
 export type NodeSelectionCallback = (area: NodesData, index: number, nodeType: number) => void;
@@ -21,9 +22,6 @@ export type NodeSelectionCallback = (area: NodesData, index: number, nodeType: n
 /** The node type of a pick: a whole area of a group, or one server of it. */
 export const NODE_TYPE_AREA = 1;
 export const NODE_TYPE_SERVER = 2;
-
-const LOGIN_MODE_REMEMBERED = 1;
-const LOGIN_MODE_FORM = 3;
 
 export interface NodesTabScreenArgs {
   scrollController: ScrollController;
@@ -134,10 +132,8 @@ export abstract class NodesTabScreenState extends ViewState {
   }
 
   private openLogin(): void {
-    const LoginScreen = lookupView('LoginScreen');
-    if (!LoginScreen) return;
-    const mode = globals.currentUsername ? LOGIN_MODE_REMEMBERED : LOGIN_MODE_FORM;
-    this.push(Utils.shared.slideUpRoute(createElement(LoginScreen, { mode })));
+    const route = loginScreenRoute();
+    if (route) this.push(route);
   }
 
   private openPlanShop(): void {
