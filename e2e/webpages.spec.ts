@@ -337,6 +337,8 @@ test.describe('in-app web pages', () => {
     await expect(popup).toBeVisible();
     const countdown = popup.locator('.nv-sponsor-popup__countdown');
     await expect(countdown).toHaveText(/^\(\d秒可关闭\)$/);
+    // The shot waits for the popup's entry transition to end.
+    await expect(page.locator('.nv-route[data-phase="entering"]')).toHaveCount(0);
     await page.screenshot({ path: 'e2e-out/screens/sponsor-popup-after-connect.png' });
     await expect(countdown).toHaveText('', { timeout: 8_000 });
     await popup.getByRole('button', { name: '关闭' }).click();
