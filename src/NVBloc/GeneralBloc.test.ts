@@ -63,7 +63,7 @@ beforeEach(() => {
   SharedPreferenceUtil.resetSharedForTest();
   setupSessionCipher(DEVICE_ID);
   // Fresh holders and reply streams, so nothing replays a value of an earlier test.
-  Reflect.set(GeneralBloc, '_generalBloc', undefined);
+  GeneralBloc.resetForTest();
   cpp().replaceStream('feedbackTypesStream');
   cpp().replaceStream('feedbackSaveResultStream');
   fake = new FakeNativeCore();

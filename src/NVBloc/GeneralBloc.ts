@@ -115,6 +115,11 @@ export class GeneralBloc {
     return (GeneralBloc._generalBloc ??= new GeneralBloc());
   }
 
+  /** Forgets the instance, so the next use starts with fresh streams (tests). */
+  static resetForTest(): void {
+    GeneralBloc._generalBloc = undefined;
+  }
+
   readonly languageStream = new ReplayStream<string>();
   readonly vpnConnectedStream = new ReplayStream<boolean>();
   readonly uploadSpeedStream = new ReplayStream<string>();

@@ -37,6 +37,11 @@ export class GoogleNotifyBloc {
     return (GoogleNotifyBloc._googleNotifyBloc ??= new GoogleNotifyBloc());
   }
 
+  /** Forgets the instance (tests). */
+  static resetForTest(): void {
+    GoogleNotifyBloc._googleNotifyBloc = undefined;
+  }
+
   /**
    * Sends the purchase to the server's store webhook. The order id comes as the store gave it, as text;
    * the server wants the integer, and a text that holds none sends nothing.

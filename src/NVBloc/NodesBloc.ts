@@ -70,6 +70,11 @@ export class NodesBloc {
     return (NodesBloc._nodesBloc ??= new NodesBloc());
   }
 
+  /** Forgets the instance, so the next use starts with fresh streams (tests). */
+  static resetForTest(): void {
+    NodesBloc._nodesBloc = undefined;
+  }
+
   readonly nodesDataStream = new ReplayStream<NodesAllData | null>();
   /** The node tabs publish true after a pick (the node list closes); the node list publishes false on closing. */
   readonly nodePickedStream = new ReplayStream<boolean | null>();

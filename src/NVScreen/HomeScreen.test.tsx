@@ -131,7 +131,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   restoreLog = setLogSink(() => undefined);
   resetGlobalsForTest();
-  Reflect.set(GeneralBloc, '_generalBloc', undefined);
+  GeneralBloc.resetForTest();
   CPPRequest.resetForTest();
   AppLocalizations._singleton.setTableForTest(zhTable);
   ScreenSizeStore.shared.setSize({ width: 390, height: 844 });

@@ -3,14 +3,10 @@ import { GeneralBloc } from '../NVBloc/GeneralBloc';
 import { NodesData } from '../NVModel/Nodes/NodesData';
 import { NodesGroupData } from '../NVModel/Nodes/NodesGroupData';
 import { User } from '../NVModel/User';
-import { ApiManager } from '../NVServices/ApiManager';
 import { CPPRequest } from '../NVServices/CPPRequest';
-import { CPPRespone } from '../NVServices/CPPRespone';
-import { AppConstant, UserType, globals, resetGlobalsForTest } from '../NVTheme/AppConstant';
+import { AppConstant, UserType, globals } from '../NVTheme/AppConstant';
 import { nativeEventsSettled } from '../Util/NativeEventHandler';
 import { PlatformChannelManager } from '../Util/PlatformChannelManager';
-import { setupSessionCipher } from '../Util/SessionCipher';
-import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils } from '../Util/Utils';
 import { FakeNativeCore } from '../platform/channel/FakeNativeCore';
 import { PlatformException } from '../platform/channel/MethodChannel';
@@ -20,6 +16,7 @@ import { ManualConnectivity, setConnectivitySource } from '../platform/network/c
 import { flushStreams } from '../platform/stream/streams';
 import { memberUserJson } from '../testing/fixtures';
 import { HomeScreenState, type AppLifecycleSource } from './HomeScreenState';
+import { resetAppForTest } from '../testing/resetAppForTest';
 
 // Random sequences of what a user, the network and the native core do, against a native core that keeps a
 // tunnel and answers what it is asked. Whatever happened, once things are quiet the connection state must
@@ -149,15 +146,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(new Date('2025-01-15T08:00:00Z'));
   restoreLog = setLogSink(() => undefined);
-  localStorage.clear();
-  resetGlobalsForTest();
-  globals.todayDate = '2025-01-15';
-  SharedPreferenceUtil.resetSharedForTest();
-  setupSessionCipher('test-device-id');
-  Reflect.set(GeneralBloc, '_generalBloc', undefined);
-  Reflect.set(CPPRespone, '_cppRespone', undefined);
-  CPPRequest.resetForTest();
-  ApiManager.resetForTest();
+  resetAppForTest('test-device-id', '2025-01-15');
   restoreConnectivity = setConnectivitySource(new ManualConnectivity(['wifi']));
   vi.spyOn(Utils.shared, 'showToast').mockImplementation(() => undefined);
 });

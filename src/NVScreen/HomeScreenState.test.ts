@@ -8,14 +8,12 @@ import { NodesGroupData } from '../NVModel/Nodes/NodesGroupData';
 import { ServerNodes } from '../NVModel/Nodes/ServerNodes';
 import { BeforeConnect, User } from '../NVModel/User';
 import { Notice } from '../NVModel/Notice';
-import { ApiManager } from '../NVServices/ApiManager';
 import { CPPRequest } from '../NVServices/CPPRequest';
 import { CPPRespone } from '../NVServices/CPPRespone';
-import { AppConstant, UserType, globals, resetGlobalsForTest } from '../NVTheme/AppConstant';
+import { AppConstant, UserType, globals } from '../NVTheme/AppConstant';
 import { AppLocalizations } from '../NVTheme/AppLocalizations';
 import { nativeEventsSettled } from '../Util/NativeEventHandler';
 import { PlatformChannelManager } from '../Util/PlatformChannelManager';
-import { setupSessionCipher } from '../Util/SessionCipher';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils, snackBarType } from '../Util/Utils';
 import { FakeNativeCore } from '../platform/channel/FakeNativeCore';
@@ -38,6 +36,7 @@ import {
   type AppLifecycleSource,
   type AppLifecycleState,
 } from './HomeScreenState';
+import { resetAppForTest } from '../testing/resetAppForTest';
 
 // ------------------------------------------------------------------------------------------------ harness
 
@@ -158,15 +157,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(new Date('2025-01-15T08:00:00Z'));
   restoreLog = setLogSink(() => undefined);
-  localStorage.clear();
-  resetGlobalsForTest();
-  globals.todayDate = '2025-01-15';
-  SharedPreferenceUtil.resetSharedForTest();
-  setupSessionCipher('test-device-id');
-  Reflect.set(GeneralBloc, '_generalBloc', undefined);
-  Reflect.set(CPPRespone, '_cppRespone', undefined);
-  CPPRequest.resetForTest();
-  ApiManager.resetForTest();
+  resetAppForTest('test-device-id', '2025-01-15');
   AppLocalizations._singleton.setTableForTest(zhTable);
   fake = new FakeNativeCore();
   installChannel(fake);
@@ -576,7 +567,7 @@ describe('connected events and the ticker', () => {
   it('a connection that outlived an earlier run keeps its start', async () => {
     // A new run: no stream holds a value of the run before.
     screen.dispose();
-    Reflect.set(GeneralBloc, '_generalBloc', undefined);
+    GeneralBloc.resetForTest();
     await prefs().setVpnTime(Date.now() - 10 * 60_000);
     fake.answer('checkVpnState', 1);
     screen = new HomeScreenState({ lifecycle, isDeviceVpnRunning: () => Promise.resolve(false) });

@@ -141,6 +141,11 @@ export class CPPRespone {
     return (CPPRespone._cppRespone ??= new CPPRespone());
   }
 
+  /** Forgets the instance, so the next use starts with fresh reply streams (tests). */
+  static resetForTest(): void {
+    CPPRespone._cppRespone = undefined;
+  }
+
   registerResultStream = new ReplayStream<unknown>();
   loginResultStream = new ReplayStream<unknown>();
   deviceLoginFailureStream = new ReplayStream<unknown>();

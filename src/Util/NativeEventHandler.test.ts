@@ -45,7 +45,7 @@ beforeEach(async () => {
   SharedPreferenceUtil.resetSharedForTest();
   setupSessionCipher('test-device-id');
   // Fresh singletons, so no stream replays a value of an earlier test.
-  Reflect.set(GeneralBloc, '_generalBloc', undefined);
+  GeneralBloc.resetForTest();
   ApiManager.resetForTest();
   CPPRequest.resetForTest();
   fake = new FakeNativeCore();

@@ -182,7 +182,7 @@ describe('demo tunnel with the app handling its events', () => {
     resetGlobalsForTest();
     SharedPreferenceUtil.resetSharedForTest();
     setupSessionCipher('demo-device');
-    Reflect.set(GeneralBloc, '_generalBloc', undefined);
+    GeneralBloc.resetForTest();
     CPPRequest.resetForTest();
     installChannel(core);
     PlatformChannelManager.shared.registerNativeHandler();

@@ -165,9 +165,9 @@ beforeEach(() => {
   UserBloc.resetForTest();
   PlanBloc.resetForTest();
   PaymentBloc.resetForTest();
-  for (const owner of [NodesBloc, GeneralBloc, GoogleNotifyBloc]) {
-    for (const key of ['_nodesBloc', '_generalBloc', '_googleNotifyBloc']) Reflect.set(owner, key, undefined);
-  }
+  NodesBloc.resetForTest();
+  GeneralBloc.resetForTest();
+  GoogleNotifyBloc.resetForTest();
   for (const name of REPLY_STREAMS) respone().replaceStream(name);
   restoreDevice = setDeviceSource({
     getFacts: () => Promise.resolve({ model: DEVICE_NAME, osVersion: '14' }),
