@@ -26,6 +26,14 @@ function storedOrderId(info: string | null): number | null {
   return isJsonObject(decoded) ? toIntOrNull(ownValue(decoded, 'order_id')) : null;
 }
 
+/** Whether the server booked the purchase: a 2xx reply (or one whose status is not known) that says no "status" false. */
+function isAcceptance(value: unknown, status: number | undefined): boolean {
+  if (status !== undefined && (status < 200 || status > 299)) return false;
+  // A refused report arrives as null; a status number or false is no acceptance either.
+  if (value === true) return true;
+  return isJsonObject(value) && ownValue(value, 'status') !== false;
+}
+
 /**
  * Reports store purchases that the native core completed on its own. The home screen re-sends the stored
  * purchase each time it opens, until the server has accepted that very order.
@@ -62,16 +70,20 @@ export class GoogleNotifyBloc {
   }
 
   /**
-   * The server's answer to "webhook/googlepay_notify", with the request's params as the reply echoes them.
-   * The parser has already shown the server's message. An accepted report clears the stored purchase, but
-   * only when it is the same order: a purchase stored while this report was on its way must still be sent.
-   * A refusal, an answer without a readable order id or a stored purchase that does not read keeps it.
+   * The server's answer to "webhook/googlepay_notify", with the request's params as the reply echoes them and
+   * the reply's status. The parser has already shown the server's message. Only an acceptance clears the
+   * stored purchase: a 2xx reply whose "status" is not false (an error page or a refusal that still carries a
+   * body is no booking, and the purchase must be reported again). It also has to be the same order: a
+   * purchase stored while this report was on its way must still be sent. A refusal, an answer without a
+   * readable order id or a stored purchase that does not read keeps it.
    */
-  async onGooglePayNotifyResponse(value: unknown, params?: Readonly<JsonObject> | null): Promise<void> {
+  async onGooglePayNotifyResponse(
+    value: unknown,
+    params?: Readonly<JsonObject> | null,
+    status?: number,
+  ): Promise<void> {
     log('谷歌订单验证回调了：' + replyText(value));
-    // A refused report arrives as null; a status number or false is no acceptance either.
-    const accepted = value === true || isJsonObject(value);
-    if (!accepted || !params) return;
+    if (!isAcceptance(value, status) || !params) return;
     const echoedId = ownValue(params, 'order_id');
     if (!Number.isSafeInteger(echoedId)) return;
     const prefs = SharedPreferenceUtil.shared;

@@ -127,8 +127,15 @@ function textOf(value: unknown): string {
   }
 }
 
-/** A handler gets the value and the request's params as the reply echoes them. */
-type Route = (value: unknown, params: Readonly<Record<string, unknown>> | null) => Promise<void>;
+/**
+ * A handler gets the value, the request's params as the reply echoes them, and the reply's status (the store
+ * webhooks tell a server's acceptance from an error page by it).
+ */
+type Route = (
+  value: unknown,
+  params: Readonly<Record<string, unknown>> | null,
+  status: number | undefined,
+) => Promise<void>;
 
 /**
  * The reply parser and router. Reply streams are fields that screens may replace: whoever publishes reads
@@ -208,8 +215,14 @@ export class CPPRespone {
       },
     ],
     ['servers/areas/icon', (v) => NodesBloc.nodesBloc.onAreaIconResponse(v)],
-    ['webhook/applepay_notify', async (v) => void (await PaymentBloc.paymentBloc.onApplePayNotifyResponse(v))],
-    ['webhook/googlepay_notify', (v, p) => GoogleNotifyBloc.payBloc.onGooglePayNotifyResponse(v, p ?? undefined)],
+    [
+      'webhook/applepay_notify',
+      async (v, p, status) => void (await PaymentBloc.paymentBloc.onApplePayNotifyResponse(v, p, status)),
+    ],
+    [
+      'webhook/googlepay_notify',
+      (v, p, status) => GoogleNotifyBloc.payBloc.onGooglePayNotifyResponse(v, p ?? undefined, status),
+    ],
     [
       'logout',
       async (v) => {
@@ -222,7 +235,7 @@ export class CPPRespone {
     ['systemplans/redeem', (v) => PaymentBloc.paymentBloc.onRedeemPlanResponse(v)],
     ['coinsplans', (v) => PlanBloc.planBloc.onCoinsPlansResponse(v)],
     ['user/delete', (v) => UserBloc.userBloc.onDeleteAccountResponse(v)],
-    ['orders', async (v) => void (await PaymentBloc.paymentBloc.onCreateOrderResponse(v))],
+    ['orders', async (v, p) => void (await PaymentBloc.paymentBloc.onCreateOrderResponse(v, p))],
     ['orders/check', async (v) => void (await PaymentBloc.paymentBloc.onOrderCheckResponse(v))],
     ['orders/list', async (v) => void (await PaymentBloc.paymentBloc.onOrderListResponse(v))],
     [
@@ -266,7 +279,7 @@ export class CPPRespone {
     if (status === -1) {
       const text = `[${outcome.node_id ?? 'null'} : ${status}]${ServerError.NO_INTERNET_CONNECTION_ERROR}`;
       Utils.shared.showToast(text, snackBarType.eError);
-      await this.dispatchResponse(method, null, reply.params ?? null);
+      await this.dispatchResponse(method, null, reply.params ?? null, status);
       return;
     }
 
@@ -276,7 +289,7 @@ export class CPPRespone {
 
     if (method === 'MarkNodeStatus') {
       log('c++ MarkNodeStatus数据：' + textOf(body));
-      await this.dispatchResponse(method, body ?? null, reply.params ?? null);
+      await this.dispatchResponse(method, body ?? null, reply.params ?? null, status);
       return;
     }
 
@@ -297,7 +310,7 @@ export class CPPRespone {
       await this.refuseDeviceLogin(decoded);
       return;
     }
-    await this.dispatchResponse(method, value, reply.params ?? null);
+    await this.dispatchResponse(method, value, reply.params ?? null, status);
   }
 
   /**
@@ -308,9 +321,10 @@ export class CPPRespone {
     method: string | undefined,
     value: unknown,
     params: Readonly<Record<string, unknown>> | null = null,
+    status?: number,
   ): Promise<void> {
     const route = method === undefined ? undefined : this.routes.get(method);
-    if (route) await route(value, params);
+    if (route) await route(value, params, status);
   }
 
   /** The body names the account already bound to this device; the login screen offers it. */

@@ -360,7 +360,7 @@ describe('other native events', () => {
     Analytics.resetForTest();
     await fake.callApp(method, arg);
     expect(Analytics.events).toEqual([
-      { name: 'android_purchase_failed', parameters: { error, email: '', order_id: 0 } },
+      { name: 'android_purchase_failed', parameters: { error, order_id: 0 } },
     ]);
   });
 
