@@ -1,5 +1,4 @@
 import { ReplayStream } from '../platform/stream/streams';
-import { urlForLog } from '../platform/launcher/payUrlLauncher';
 import { log } from '../platform/log/log';
 import { globals } from '../NVTheme/AppConstant';
 import { translate } from '../NVTheme/AppLocalizations';
@@ -11,6 +10,7 @@ import { UIRequest } from '../NVServices/UIRequest';
 import { isJsonObject, ownValue } from '../NVServices/NVModel/json';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils, snackBarType } from '../Util/Utils';
+import { orderCheckText, orderReplyText } from './orderLogText';
 import { StoreReceiptOutbox, type ReceiptVerdict } from './StoreReceiptOutbox';
 
 // Read at the call: the outbox sends its receipts through this holder.
@@ -47,19 +47,6 @@ const CREATED_ORDERS_KEPT = 8;
 function echoedInt(params: Readonly<Record<string, unknown>> | null | undefined, key: string): number | undefined {
   const value = params ? ownValue(params, key) : undefined;
   return Number.isSafeInteger(value) ? (value as number) : undefined;
-}
-
-/** An "orders" reply in a log line: the order id and the pay URL's origin and path. */
-function orderReplyText(value: unknown): string {
-  if (!isJsonObject(value)) return replyText(value);
-  return `order_id ${replyText(ownValue(value, 'order_id'))} pay_url ${urlForLog(ownValue(value, 'pay_url'))}`;
-}
-
-/** An "orders/check" reply in a log line: the order's id and status, never the buyer's name, e-mail or phone. */
-function orderCheckText(value: unknown): string {
-  const data = isJsonObject(value) ? ownValue(value, 'data') : undefined;
-  if (!isJsonObject(data)) return isJsonObject(value) ? '{…}' : replyText(value);
-  return `id ${replyText(ownValue(data, 'id'))} status ${replyText(ownValue(data, 'status'))}`;
 }
 
 /** Thrown inside a handler for a reply it cannot read; the handler turns it into the generic error toast. */
