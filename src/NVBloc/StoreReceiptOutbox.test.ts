@@ -26,7 +26,10 @@ const outbox = () => StoreReceiptOutbox.shared;
 const sent = () => fake.envelopesOf('webhook/applepay_notify').map((e) => e.params?.['receipt']);
 
 async function verdict(receipt: string, status: number, body: unknown): Promise<void> {
-  const envelope = fake.envelopesOf('webhook/applepay_notify').findLast((e) => e.params?.['receipt'] === receipt);
+  const envelope = fake
+    .envelopesOf('webhook/applepay_notify')
+    .filter((e) => e.params?.['receipt'] === receipt)
+    .at(-1);
   const result = typeof body === 'string' ? body : JSON.stringify(body);
   await CPPRespone.cppRespone.handleNativeResponse(
     FakeNativeCore.reply('webhook/applepay_notify', envelope?.params ?? null, status, result),

@@ -148,6 +148,17 @@ describe('a web payment', () => {
     expect(checks()).toHaveLength(3);
   });
 
+  it('an order paid before the processing popup was due gets no processing popup over its success page', async () => {
+    await order();
+    await kit.advance(300);
+    kit.lifecycle.emit('resumed');
+    await kit.flush();
+    await kit.replyCheck(1);
+    await kit.advance(1_000);
+    expect(kit.topPage()?.type).toBe(PaymentSuccessScreen);
+    expect(kit.popups()).toEqual([]);
+  });
+
   it('a resume re-checks at once and drops the re-check that was armed: one timer, one check', async () => {
     const page = await order();
     kit.lifecycle.emit('resumed');

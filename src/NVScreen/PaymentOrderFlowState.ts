@@ -276,6 +276,8 @@ export abstract class PaymentOrderFlowState extends PageState {
         this.showPaymentFailed();
         return;
       }
+      // Paid, or let go of, before the popup was due: there is nothing left to wait for.
+      if (this.ownOrder?.id !== orderId) return;
       this.showPaymentProcessing(orderId);
     });
   }

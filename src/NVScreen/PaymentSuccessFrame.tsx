@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppButton } from '../NVComponent/AppButton';
 import { assetUrl } from '../NVComponent/assetUrl';
 import type { PaymentMethods } from '../NVModel/CoinsPlans';
@@ -62,7 +62,7 @@ export function PaymentSuccessFrame({
   const date = order.createdAt ? DateHelper.formatDate(order.createdAt) : '--';
   return (
     <div className="nv-payment-success" data-testid="payment-success">
-      <div className="nv-payment-success__sheet" style={{ '--nv-top-gap': `${height / 50}px` } as React.CSSProperties}>
+      <div className="nv-payment-success__sheet" style={{ '--nv-top-gap': `${height / 50}px` } as CSSProperties}>
         <button type="button" className="nv-payment-success__close" aria-label="关闭" onClick={onClose}>
           <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
             <path

@@ -150,7 +150,9 @@ export function setUpPaymentKit(): PaymentKit {
     planPage(planId = 11) {
       const plans = systemPlansJson.data.flatMap((g) => g.plans) as Array<Record<string, unknown>>;
       const plan = Plans.fromJson(plans.find((p) => p['id'] === planId));
-      return open(new PackagePaymentDetailScreenState(nav.context, plan, plan.coinsPlanAssigned ?? null, { lifecycle }));
+      return open(
+        new PackagePaymentDetailScreenState(nav.context, plan, plan.coinsPlanAssigned ?? null, { lifecycle }),
+      );
     },
     replyOrder: (orderId, payUrl, status = 200) => reply('orders', status, { order_id: orderId, pay_url: payUrl }),
     replyCheck: (status) =>

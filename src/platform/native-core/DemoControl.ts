@@ -3,6 +3,8 @@ import type { DemoNativeCore } from './DemoNativeCore';
 import type { DemoOrder } from './DemoState';
 import type { DemoPush, DemoServiceModel } from './DemoServiceModel';
 import type { DemoTunnel } from './DemoTunnel';
+import { emptyPayUrlsOf } from './demoMoneyShop';
+import { completeStorePurchase } from './demoStore';
 
 /**
  * The handle browser tests drive the demo native core with, as `window.__demoCore` (only where the demo core
@@ -33,6 +35,10 @@ export interface DemoControl {
   push(method: DemoPush): void;
   /** The service's data back to the seed; scripted reply failures are dropped too. */
   reset(): void;
+  /** The next order's reply carries an empty pay URL, as when the service cannot reach its payment provider. */
+  emptyPayUrlNext(): void;
+  /** The native core completes the store purchase of an unpaid store order on its own ("notifyPurchase"). */
+  completeStorePurchase(orderId?: number): number | null;
   /** The tunnel's own handle: drops, tray requests, node pushes. */
   readonly tunnel: DemoTunnel;
 }
@@ -56,6 +62,8 @@ export function createDemoControl(core: DemoNativeCore, service: DemoServiceMode
     orders: () => service.orders(),
     bindDevice: (deviceName, username = DEMO_MEMBER_USERNAME) => service.bindDevice(deviceName, username),
     push: (method) => core.pushReply(method, service.push(method)),
+    emptyPayUrlNext: () => emptyPayUrlsOf(service).next(),
+    completeStorePurchase: (orderId) => completeStorePurchase(core, service, orderId),
     reset: () => {
       core.clearScripts();
       service.reset();
