@@ -29,11 +29,11 @@ const CURRENT_VERSION = { device_type: 'android', version: { version: '1.0.0', v
 const SHOTS = 'e2e-out/screens/';
 
 function hooks<T>(page: Page, run: (h: Hooks) => T | Promise<T>): Promise<T> {
-  return page.evaluate(`(${run.toString()})(window.__nvTest)`) as Promise<T>;
+  return page.evaluate<T>(`(${run.toString()})(window.__nvTest)`);
 }
 
 function demo<T>(page: Page, run: (d: DemoCore) => T): Promise<T> {
-  return page.evaluate(`(${run.toString()})(window.__demoCore)`) as Promise<T>;
+  return page.evaluate<T>(`(${run.toString()})(window.__demoCore)`);
 }
 
 function watchConsole(page: Page) {

@@ -24,7 +24,7 @@ describe('the money road’s registration', () => {
 
   it('a notice that opens the coin shop starts the purchase there: its exchange button opens a fresh plan shop', () => {
     globals.purchaseEntry = 1;
-    AppConstant.Screens.get('PaymentScreen' + DEEP_LINK_SUFFIX)!();
+    void AppConstant.Screens.get('PaymentScreen' + DEEP_LINK_SUFFIX)!();
     expect(globals.purchaseEntry).toBe(2);
   });
 });

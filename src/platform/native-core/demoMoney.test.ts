@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment --
+/* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-return --
    reply bodies are free-form JSON, read here by path */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoinsPlans } from '../../NVModel/CoinsPlans';
@@ -17,7 +17,7 @@ import { installDemoService } from './installDemoService';
 import { PLAN_PACKAGE_ID_BASE } from './demoMoneyShop';
 import { installDemoStore, type StoreOutcome, type StoreProduct } from './demoStore';
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Json = Record<string, any>;
 
 let core: DemoNativeCore;
 let control: DemoControl;
