@@ -189,9 +189,12 @@ describe('password field', () => {
     }
     render(<Page />);
     const field = () => document.querySelector('input')!;
+    const eye = () => screen.getByRole('button', { name: '显示密码' });
     expect(field().type).toBe('password');
-    fireEvent.click(screen.getByRole('button', { name: '显示密码' }));
+    expect(eye()).toHaveAttribute('data-icon', 'password_can_not_see');
+    fireEvent.click(eye());
     expect(field().type).toBe('text');
+    expect(eye()).toHaveAttribute('data-icon', 'password_can_see');
     for (const text of ['a', 'ab', 'abc']) {
       fireEvent.input(field(), { target: { value: text } });
       fireEvent.change(field(), { target: { value: text } });

@@ -31,17 +31,26 @@ export function FieldIcon({ path, colour }: { path: string; colour: number }) {
   );
 }
 
-/** The eye at a password field's end: a tap shows or hides the text. */
-export function ObscureToggle({ obscured, onToggle }: { obscured: boolean; onToggle: () => void }) {
+/** The eye at a password field's end, tinted like the typed text: a tap shows or hides the text. */
+export function ObscureToggle({
+  obscured,
+  colour,
+  onToggle,
+}: {
+  obscured: boolean;
+  colour: number;
+  onToggle: () => void;
+}) {
   return (
     <button
       type="button"
       className="nv-credential-field__eye"
       aria-label="显示密码"
       aria-pressed={!obscured}
+      data-icon={obscured ? 'password_can_not_see' : 'password_can_see'}
       onClick={onToggle}
     >
-      <img src={assetUrl(obscured ? 'image/password_can_not_see.png' : 'image/password_can_see.png')} alt="" />
+      <FieldIcon path={obscured ? 'image/password_can_not_see.png' : 'image/password_can_see.png'} colour={colour} />
     </button>
   );
 }

@@ -76,7 +76,7 @@ export function PasswordTextField({
             setRuleState(check(controller.text));
           }}
         />
-        <ObscureToggle obscured={obscured} onToggle={() => setObscured((o) => !o)} />
+        <ObscureToggle obscured={obscured} colour={content} onToggle={() => setObscured((o) => !o)} />
       </div>
       <FieldRuleLine id={ruleId} text={ruleShown ? ruleText || translate('密码规则') : null} />
     </div>

@@ -105,7 +105,9 @@ export function TitleTextField({
             check(controller.text);
           }}
         />
-        {showEye ? <ObscureToggle obscured={obscured} onToggle={() => setObscured((o) => !o)} /> : null}
+        {showEye ? (
+          <ObscureToggle obscured={obscured} colour={content} onToggle={() => setObscured((o) => !o)} />
+        ) : null}
       </div>
       <FieldRuleLine id={ruleId} text={ruleShown ? lineText || translate('密码规则') : null} />
     </div>
