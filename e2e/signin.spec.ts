@@ -1,4 +1,5 @@
-import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { watchConsole } from './support/watchConsole';
 
 // Signing in with the demo native core: the login page in its three forms, the login-method popup and the
 // registration page, opened from the home screen, the logout routine and each other. Every scenario starts on a
@@ -25,17 +26,6 @@ interface DemoCore {
 }
 
 type Win = Window & { __nvTest?: Hooks; __demoCore?: DemoCore };
-
-function watchConsole(page: Page) {
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (m: ConsoleMessage) => {
-    lines.push(m.text());
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return { lines, errors };
-}
 
 const hooks = <T>(page: Page, run: (h: Hooks) => T): Promise<Awaited<T>> =>
   page.evaluate(`(${run.toString()})(window.__nvTest)`);

@@ -1,21 +1,19 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import type { TextEditingController } from '../platform/input/TextEditingController';
-import { useControllerText } from '../platform/input/useControllerText';
 import { log } from '../platform/log/log';
-import { useScreenSize } from '../platform/screen/useScreenSize';
 import { globals } from '../NVTheme/AppConstant';
 import { translate } from '../NVTheme/AppLocalizations';
 import {
   PASSWORD_CHARACTER,
   fieldBorderColour,
   fieldBoxStyle,
-  fieldContentColour,
   passwordRuleState,
   showsPasswordRule,
   smallFieldTextStyle,
 } from './credentialRules';
 import { FieldInput } from './FieldInput';
 import { FieldIcon, FieldRuleLine, ObscureToggle } from './FieldParts';
+import { useCredentialField } from './useCredentialField';
 import './CredentialTextField.css';
 
 export interface PasswordTextFieldProps {
@@ -43,20 +41,18 @@ export function PasswordTextField({
   showRule,
   obscure,
 }: PasswordTextFieldProps) {
-  const { height } = useScreenSize();
-  const ruleId = useId();
-  const text = useControllerText(controller);
-  const [focused, setFocused] = useState(false);
-  const [ruleState, setRuleState] = useState(() => translate('密码规则'));
+  const { screenHeight, ruleId, text, setFocused, ruleState, setRuleState, content } = useCredentialField(
+    controller,
+    () => translate('密码规则'),
+  );
   const [obscured, setObscured] = useState(obscure);
-  const content = fieldContentColour(text, focused);
   const check = (value: string) =>
     passwordRuleState(value, compareText ? { with: globals.firstPasswordOfRegister } : null);
   const ruleShown = showsPasswordRule({ ruleState, showRule, ruleText, text });
 
   return (
     <div className="nv-credential-field" data-testid="password-field">
-      <div className="nv-credential-field__box" style={fieldBoxStyle(fieldBorderColour(text, ruleState), height)}>
+      <div className="nv-credential-field__box" style={fieldBoxStyle(fieldBorderColour(text, ruleState), screenHeight)}>
         <FieldIcon path="image/password.png" colour={content} />
         <FieldInput
           className="nv-credential-field__input"

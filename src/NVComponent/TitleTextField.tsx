@@ -1,8 +1,6 @@
-import { useId, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import type { TextEditingController } from '../platform/input/TextEditingController';
-import { useControllerText } from '../platform/input/useControllerText';
 import { log } from '../platform/log/log';
-import { useScreenSize } from '../platform/screen/useScreenSize';
 import { globals } from '../NVTheme/AppConstant';
 import { translate } from '../NVTheme/AppLocalizations';
 import { appTextStyle, colorToCss, fontSize16 } from '../NVTheme/TextStyles';
@@ -12,12 +10,12 @@ import {
   PASSWORD_CHARACTER,
   fieldBorderColour,
   fieldBoxStyle,
-  fieldContentColour,
   passwordRuleState,
   showsPasswordRule,
 } from './credentialRules';
 import { FieldInput } from './FieldInput';
 import { FieldRuleLine, ObscureToggle } from './FieldParts';
+import { useCredentialField } from './useCredentialField';
 import './CredentialTextField.css';
 
 export interface TitleTextFieldProps {
@@ -52,14 +50,12 @@ export function TitleTextField({
   enabled,
   title,
 }: TitleTextFieldProps) {
-  const { height } = useScreenSize();
-  const ruleId = useId();
-  const text = useControllerText(controller);
-  const [focused, setFocused] = useState(false);
-  const [ruleState, setRuleState] = useState(() => (enabled ? translate('密码规则') : ''));
+  const { screenHeight, ruleId, text, focused, setFocused, ruleState, setRuleState, content } = useCredentialField(
+    controller,
+    () => (enabled ? translate('密码规则') : ''),
+  );
   const [lineText, setLineText] = useState(ruleText);
   const [obscured, setObscured] = useState(obscure);
-  const content = fieldContentColour(text, focused);
   const check = (value: string) => {
     if (compareText) {
       setLineText(translate('确认密码规则'));
@@ -79,7 +75,7 @@ export function TitleTextField({
     <div className="nv-credential-field" data-testid="title-field">
       <div
         className="nv-credential-field__box"
-        style={fieldBoxStyle(titleBorderColour(text, ruleState, focused, enabled), height)}
+        style={fieldBoxStyle(titleBorderColour(text, ruleState, focused, enabled), screenHeight)}
       >
         <span className="nv-credential-field__title" style={appTextStyle(FIELD_BLACK, fontSize16())}>
           {title}

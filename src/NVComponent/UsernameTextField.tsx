@@ -1,18 +1,15 @@
-import { useId, useState } from 'react';
 import type { TextEditingController } from '../platform/input/TextEditingController';
-import { useControllerText } from '../platform/input/useControllerText';
-import { useScreenSize } from '../platform/screen/useScreenSize';
 import { translate } from '../NVTheme/AppLocalizations';
 import {
   USERNAME_CHARACTER,
   fieldBorderColour,
   fieldBoxStyle,
-  fieldContentColour,
   smallFieldTextStyle,
   usernameRuleState,
 } from './credentialRules';
 import { FieldInput } from './FieldInput';
 import { FieldIcon, FieldRuleLine } from './FieldParts';
+import { useCredentialField } from './useCredentialField';
 import './CredentialTextField.css';
 
 export interface UsernameTextFieldProps {
@@ -26,16 +23,14 @@ export interface UsernameTextFieldProps {
  * look like until the text keeps it. A name already there when the field appears counts as kept.
  */
 export function UsernameTextField({ controller, hint }: UsernameTextFieldProps) {
-  const { height } = useScreenSize();
-  const ruleId = useId();
-  const text = useControllerText(controller);
-  const [focused, setFocused] = useState(false);
-  const [ruleState, setRuleState] = useState(() => (controller.text !== '' ? '' : translate('用户名规则')));
-  const content = fieldContentColour(text, focused);
+  const { screenHeight, ruleId, text, setFocused, ruleState, setRuleState, content } = useCredentialField(
+    controller,
+    () => (controller.text !== '' ? '' : translate('用户名规则')),
+  );
 
   return (
     <div className="nv-credential-field" data-testid="username-field">
-      <div className="nv-credential-field__box" style={fieldBoxStyle(fieldBorderColour(text, ruleState), height)}>
+      <div className="nv-credential-field__box" style={fieldBoxStyle(fieldBorderColour(text, ruleState), screenHeight)}>
         <FieldIcon path="image/username.png" colour={content} />
         <FieldInput
           className="nv-credential-field__input"

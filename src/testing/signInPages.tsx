@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { createElement } from 'react';
 import { vi } from 'vitest';
@@ -142,3 +142,13 @@ export async function relay(
 export const loaderHolds = (): number => LoaderHandler.stack.length;
 
 export const toastText = (): string | null => AppOverlay.shared.currentToast?.text ?? null;
+
+/** One edit of the user: the input's whole text becomes `text`. */
+export function typeText(input: HTMLInputElement, text: string): void {
+  fireEvent.change(input, { target: { value: text } });
+}
+
+/** The request envelopes' params of one method, in the order sent. */
+export function sentParams(app: SignInApp, method: string): Array<Record<string, unknown> | null> {
+  return app.fake.envelopesOf(method).map((e) => e.params);
+}

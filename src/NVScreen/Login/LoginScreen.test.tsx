@@ -23,6 +23,8 @@ import {
   startSignInApp,
   toastText,
   zh,
+  sentParams,
+  typeText,
   type SignInApp,
 } from '../../testing/signInPages';
 import { WebViewScreen } from '../WebViewScreen';
@@ -41,8 +43,8 @@ const page = () => screen.queryByTestId('login-screen');
 const modeShown = () => Number(page()?.getAttribute('data-mode'));
 const inputs = () => [...page()!.querySelectorAll('input')];
 const button = (name: string) => within(page()!).getByRole('button', { name });
-const type = (input: HTMLInputElement, text: string) => fireEvent.change(input, { target: { value: text } });
-const sent = (method: string) => app.fake.envelopesOf(method).map((e) => e.params);
+const type = typeText;
+const sent = (method: string) => sentParams(app, method);
 
 async function rememberAccount(username: string, password: string): Promise<void> {
   globals.currentUsername = username;

@@ -3,14 +3,13 @@ import { assetUrl } from '../../NVComponent/assetUrl';
 import { PasswordTextField } from '../../NVComponent/PasswordTextField';
 import { UsernameTextField } from '../../NVComponent/UsernameTextField';
 import { translate } from '../../NVTheme/AppLocalizations';
-import { AppColors, appTextStyle, appTextStyleSemiBold, fontSize14, fontSize16 } from '../../NVTheme/TextStyles';
+import { AppColors, appTextStyleSemiBold, fontSize14, fontSize16 } from '../../NVTheme/TextStyles';
 import { useMaybeBuildContext } from '../../platform/navigation/NavigatorContext';
 import { useScreenSize } from '../../platform/screen/useScreenSize';
 import { usePageState } from '../usePageState';
 import { LoginMode, LoginScreenState } from './LoginScreenState';
 import { SignInFrame } from './SignInFrame';
-
-const GREY = 0xff888888;
+import { SignInLinkLine } from './SignInLinkLine';
 
 export interface LoginScreenProps {
   /** 1: one tap for the remembered account; 2: its password; 3: user name and password. */
@@ -62,16 +61,7 @@ export function LoginScreen({ mode }: LoginScreenProps) {
       <>
         <RememberedAccount name={state.rememberedName} />
         {/* Always drawn enabled: there is nothing to type. */}
-        <AppButton
-          className="nv-signin__button"
-          showShadow
-          enabled
-          title={translate('登录此账号')}
-          onTap={() => state.quickLoginRememberedAccount()}
-          radius={height * 0.03}
-          height={height * 0.06}
-          width={width * 0.8}
-        />
+        {button(translate('登录此账号'), true, () => state.quickLoginRememberedAccount())}
         {otherMethods}
       </>
     );
@@ -102,17 +92,11 @@ export function LoginScreen({ mode }: LoginScreenProps) {
           obscure
         />
         {button(translate('登录'), state.accountButtonEnabled, () => state.submitAccountLogin())}
-        <p className="nv-signin__line">
-          <span style={appTextStyle(GREY, fontSize14())}>{translate('没有账号') + '？'}</span>
-          <button
-            type="button"
-            className="nv-signin__link"
-            style={appTextStyleSemiBold(AppColors.accent, fontSize14())}
-            onClick={() => state.openRegistration()}
-          >
-            {translate('注册账号')}
-          </button>
-        </p>
+        <SignInLinkLine
+          question={translate('没有账号')}
+          link={translate('注册账号')}
+          onTap={() => state.openRegistration()}
+        />
       </>
     );
   }

@@ -2,11 +2,10 @@ import { assetUrl } from '../../NVComponent/assetUrl';
 import { translate } from '../../NVTheme/AppLocalizations';
 import { AppColors, appTextStyle, appTextStyleSemiBold, fontSize14, fontSize18 } from '../../NVTheme/TextStyles';
 import { useMaybeBuildContext } from '../../platform/navigation/NavigatorContext';
+import { SignInLinkLine } from '../Login/SignInLinkLine';
 import { usePageState } from '../usePageState';
 import { LoginMethodPopupState, type LoginMethodCallbacks } from './LoginMethodPopupState';
 import './LoginMethodPopup.css';
-
-const GREY = 0xff888888;
 
 function OptionTile(props: { icon: string; label: string; highlighted: boolean; onTap: () => void }) {
   return (
@@ -44,17 +43,13 @@ export function LoginMethodPopup(callbacks: LoginMethodCallbacks) {
           onTap={() => state.chooseDeviceLogin()}
         />
       </div>
-      <p className="nv-login-method__register">
-        <span style={appTextStyle(GREY, fontSize14())}>{translate('没有账号') + '？'}</span>
-        <button
-          type="button"
-          className="nv-login-method__link"
-          style={appTextStyleSemiBold(AppColors.accent, fontSize14())}
-          onClick={() => state.openRegistration()}
-        >
-          {translate('注册账号')}
-        </button>
-      </p>
+      <div className="nv-login-method__register">
+        <SignInLinkLine
+          question={translate('没有账号')}
+          link={translate('注册账号')}
+          onTap={() => state.openRegistration()}
+        />
+      </div>
     </div>
   );
 }

@@ -22,22 +22,21 @@ export class LoginMethodPopupState extends PageState {
   }
 
   chooseAccountLogin(): void {
-    if (!this.choose()) return;
-    this.setState(() => {
-      this.accountHighlighted = true;
-      this.deviceHighlighted = false;
-    });
-    this.callbacks.onAccountLogin();
-    this.closePage(true);
+    this.chooseOption('account', this.callbacks.onAccountLogin);
   }
 
   chooseDeviceLogin(): void {
+    this.chooseOption('device', this.callbacks.onDeviceLogin);
+  }
+
+  /** Highlights the option, hands the choice over and closes. */
+  private chooseOption(option: 'account' | 'device', callback: () => void): void {
     if (!this.choose()) return;
     this.setState(() => {
-      this.accountHighlighted = false;
-      this.deviceHighlighted = true;
+      this.accountHighlighted = option === 'account';
+      this.deviceHighlighted = option === 'device';
     });
-    this.callbacks.onDeviceLogin();
+    callback();
     this.closePage(true);
   }
 

@@ -20,6 +20,8 @@ import {
   startSignInApp,
   toastText,
   zh,
+  sentParams,
+  typeText,
   type SignInApp,
 } from '../../testing/signInPages';
 
@@ -37,8 +39,8 @@ afterEach(() => app.done());
 const page = () => screen.queryByTestId('register-screen');
 const inputs = () => [...page()!.querySelectorAll('input')];
 const registerButton = () => within(page()!).getByRole('button', { name: '注册' });
-const type = (input: HTMLInputElement, text: string) => fireEvent.change(input, { target: { value: text } });
-const sent = () => app.fake.envelopesOf('register').map((e) => e.params);
+const type = typeText;
+const sent = () => sentParams(app, 'register');
 
 async function fill(name: string, password: string, confirmation: string) {
   const [n, p, c] = inputs();

@@ -2,14 +2,13 @@ import { AppButton } from '../../NVComponent/AppButton';
 import { PasswordTextField } from '../../NVComponent/PasswordTextField';
 import { UsernameTextField } from '../../NVComponent/UsernameTextField';
 import { translate } from '../../NVTheme/AppLocalizations';
-import { AppColors, appTextStyle, appTextStyleSemiBold, fontSize14 } from '../../NVTheme/TextStyles';
 import { useMaybeBuildContext } from '../../platform/navigation/NavigatorContext';
 import { useScreenSize } from '../../platform/screen/useScreenSize';
 import { SignInFrame } from '../Login/SignInFrame';
+import { SignInLinkLine } from '../Login/SignInLinkLine';
 import { usePageState } from '../usePageState';
 import { RegisterScreenState } from './RegisterScreenState';
 
-const GREY = 0xff888888;
 /** The confirmation compares with the first password; what this marker says is never read. */
 const COMPARE_WITH_FIRST_PASSWORD = 'firstPasswordOfRegister';
 
@@ -45,17 +44,7 @@ export function RegisterScreen() {
         height={height * 0.06}
         width={width * 0.8}
       />
-      <p className="nv-signin__line">
-        <span style={appTextStyle(GREY, fontSize14())}>{translate('已经注册') + '？'}</span>
-        <button
-          type="button"
-          className="nv-signin__link"
-          style={appTextStyleSemiBold(AppColors.accent, fontSize14())}
-          onClick={() => state.openLogin()}
-        >
-          {translate('现在登录')}
-        </button>
-      </p>
+      <SignInLinkLine question={translate('已经注册')} link={translate('现在登录')} onTap={() => state.openLogin()} />
     </SignInFrame>
   );
 }
