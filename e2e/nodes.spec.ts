@@ -1,9 +1,19 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { watchConsole } from './support/watchConsole';
+import { expect, test, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 
 // The node bar of the home screen and the node list it opens, in the built app with the demo native core.
 
 type Win = Window & { __nvTest?: { vpnState(): number } };
+
+function collectConsole(page: Page) {
+  const lines: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (m: ConsoleMessage) => {
+    lines.push(m.text());
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { lines, errors };
+}
 
 /** Stored settings the app reads at start: the expanded node list and the load gauges. */
 async function withSettings(page: Page, settings: { expandNodesList?: boolean; showNodesLoad?: boolean }) {
@@ -57,7 +67,7 @@ async function touchDrag(page: Page, x: number, fromY: number, toY: number, step
 
 test.describe('node bar and node list', () => {
   test('the bar opens the list; a group and then a server of an area can be chosen', async ({ page }) => {
-    const { errors } = watchConsole(page);
+    const { errors } = collectConsole(page);
     await withSettings(page, { expandNodesList: true, showNodesLoad: true });
     const bar = await startAtHome(page);
     await expect(bar.locator('.nv-home-node__group-title')).toHaveText('免费线路');
@@ -101,7 +111,7 @@ test.describe('node bar and node list', () => {
   });
 
   test('the usual list: a swipe and a tap change the group, a pick closes the list', async ({ page }) => {
-    const { errors, lines } = watchConsole(page);
+    const { errors, lines } = collectConsole(page);
     const bar = await startAtHome(page);
     await picturesLoaded(bar);
     await page.waitForTimeout(600);
@@ -147,7 +157,7 @@ test.describe('node bar and node list', () => {
   });
 
   test('the list closes with a pull down from its top, and not with a short one', async ({ page }) => {
-    const { errors } = watchConsole(page);
+    const { errors } = collectConsole(page);
     const bar = await startAtHome(page);
     const nodes = await openNodeList(page, bar);
     const list = shownPage(nodes).getByRole('list');
@@ -171,7 +181,7 @@ test.describe('node bar and node list', () => {
   });
 
   test('choosing another area while connected reconnects to it', async ({ page }) => {
-    const { errors, lines } = watchConsole(page);
+    const { errors, lines } = collectConsole(page);
     const bar = await startAtHome(page);
     const button = page.getByTestId('connect-button');
 

@@ -1,5 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-import { watchConsole } from './support/watchConsole';
+import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
 
 // Network settings, the notice popup and the force-update popup, in the built app with the demo native core:
 // the settings open from the node bar's settings icon, the notices and the version check come from the home
@@ -27,6 +26,17 @@ type Win = Window & { __nvTest?: Hooks; __demoCore?: DemoCore };
 const MEMBER = { username: 'zhangwei88', password: 'nv123456' };
 const NO_PLANS = { username: 'lixiaoyu_01', password: 'nv654321' };
 const CURRENT_VERSION = { device_type: 'android', version: { version: '1.0.0', version_old: '0.0.1', type: 1 } };
+
+function collectConsole(page: Page) {
+  const lines: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (m: ConsoleMessage) => {
+    lines.push(m.text());
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { lines, errors };
+}
 
 /** Starts the app; the version check of the home screen gets `version` as the service's answer. */
 async function start(page: Page, version: unknown = CURRENT_VERSION): Promise<void> {
@@ -68,7 +78,7 @@ const storedSmartMode = (page: Page) => page.evaluate(() => localStorage.getItem
 
 test.describe('network settings', () => {
   test('switches the mode only where the package allows it, with the toasts of each case', async ({ page }) => {
-    const { lines, errors } = watchConsole(page);
+    const { lines, errors } = collectConsole(page);
     await start(page);
 
     // The guest login of the start: a package that is not active, server default global, so smart needs one.
@@ -137,7 +147,7 @@ test.describe('notice popup', () => {
     page,
     context,
   }) => {
-    const { errors } = watchConsole(page);
+    const { errors } = collectConsole(page);
     await context.route('https://www.example.com/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<h1>活动详情</h1>' }),
     );
@@ -178,7 +188,7 @@ test.describe('notice popup', () => {
 
 test.describe('notice deep link to the home screen', () => {
   test('shows the main menu’s home tab instead of opening a second home screen', async ({ page }) => {
-    const { errors } = watchConsole(page);
+    const { errors } = collectConsole(page);
     await start(page);
     await page.getByRole('navigation', { name: 'menu' }).getByRole('button', { name: '我的' }).click();
     await expect.poll(() => hooks(page, (h) => h.currentTabIndex())).toBe(1);
@@ -205,7 +215,7 @@ test.describe('force-update popup', () => {
   test('a forced version blocks the app: no way to close it, two back presses within 2 s ask to leave', async ({
     page,
   }) => {
-    const { errors } = watchConsole(page);
+    const { errors } = collectConsole(page);
     await start(page, { device_type: 'android', version: { version: '9.1.0', version_old: '9.0.0', type: 1 } });
     const popup = page.getByTestId('force-update-popup');
     await expect(popup).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { watchConsole } from './support/watchConsole';
+import { collectConsole } from './collectConsole';
 
 // Signing in with the demo native core: the login page in its three forms, the login-method popup and the
 // registration page, opened from the home screen, the logout routine and each other. Every scenario starts on a
@@ -78,7 +78,7 @@ async function settled(page: Page) {
 }
 
 test('a demo account logs in from the home screen; a wrong password keeps the form', async ({ page }) => {
-  const { lines, errors } = watchConsole(page);
+  const { lines, errors } = collectConsole(page);
   await startSignedOut(page);
   await openFromHome(page, '登录');
   await expect(loginPage(page)).toHaveAttribute('data-mode', '3');
@@ -147,7 +147,7 @@ test('a device bound to an account opens the account form with that name filled 
 });
 
 test('a new account registers and is signed in; a taken name shows its toast', async ({ page }) => {
-  const { lines, errors } = watchConsole(page);
+  const { lines, errors } = collectConsole(page);
   await startSignedOut(page);
   await openFromHome(page, '注册');
   await expect(registerPage(page)).toBeVisible();
@@ -205,7 +205,7 @@ test('the login and registration pages take each other’s place', async ({ page
 });
 
 test('after a logout the remembered account logs in with one tap, or with its password', async ({ page }) => {
-  const { errors } = watchConsole(page);
+  const { errors } = collectConsole(page);
   await startSignedOut(page);
   await openFromHome(page, '登录');
   await fillLogin(page, MEMBER.username, MEMBER.password);

@@ -1,11 +1,21 @@
-import { expect, test } from '@playwright/test';
-import { watchConsole } from './support/watchConsole';
+import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
+
+function collectConsole(page: Page) {
+  const lines: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (m: ConsoleMessage) => {
+    lines.push(m.text());
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { lines, errors };
+}
 
 test.describe('start-up', () => {
   test('the built app starts on its root route, loads the session and tells the native core to log', async ({
     page,
   }) => {
-    const { lines, errors } = watchConsole(page);
+    const { lines, errors } = collectConsole(page);
     await page.goto('/');
     await expect(page.locator('[data-navigator="root"]')).toBeVisible();
     await expect
@@ -16,7 +26,7 @@ test.describe('start-up', () => {
   });
 
   test('a session sealed by an earlier run is loaded again and stays sealed in storage', async ({ page }) => {
-    const { lines, errors } = watchConsole(page);
+    const { lines, errors } = collectConsole(page);
     await page.goto('/');
     await expect.poll(() => lines.some((l) => l.includes('"method":"LogControl"'))).toBe(true);
 
