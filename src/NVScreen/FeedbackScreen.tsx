@@ -41,7 +41,7 @@ function CardLabel({ text, required, suffix }: { text: string; required: boolean
   return (
     <div className="nv-feedback__label">
       <span style={appTextStyleSemiBold(LABEL, fontSize15())}>{text}</span>
-      {required ? <span style={appTextStyleSemiBold(0xfff44336, fontSize15())}> *</span> : null}
+      {required ? <span style={appTextStyleSemiBold(0xfff44336, fontSize15())}>{'\u00a0*'}</span> : null}
       {suffix !== undefined ? (
         <span className="nv-feedback__suffix" style={appTextStyle(HINT, fontSize12())}>
           {suffix}
