@@ -1,4 +1,6 @@
-import { expect, test, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { loginAs, startApp } from './appStart';
+import { collectConsole } from './collectConsole';
 
 // The feedback form in the built app with the demo native core: the screenshots go through the image codec's
 // worker, the upload is answered by the demo service. The user centre that opens the form arrives with another
@@ -28,28 +30,6 @@ type Win = Window & { __nvTest?: Hooks; __demoCore?: DemoCore };
 
 const LIMIT = 307200;
 const MEMBER = { username: 'zhangwei88', password: 'nv123456' };
-const CURRENT_VERSION = { device_type: 'android', version: { version: '1.0.0', version_old: '0.0.1', type: 1 } };
-
-function collectConsole(page: Page) {
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (m: ConsoleMessage) => {
-    lines.push(m.text());
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return { lines, errors };
-}
-
-async function start(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const w = window as Win;
-    return !!w.__nvTest && !!w.__demoCore;
-  });
-  await page.evaluate((v) => (window as Win).__demoCore!.failNext(200, { data: v }, 'version'), CURRENT_VERSION);
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-}
 
 async function openForm(page: Page): Promise<Locator> {
   expect(await page.evaluate(() => (window as Win).__nvTest!.openFeedbackForTest())).toBe(true);
@@ -90,14 +70,14 @@ test.describe('feedback', () => {
     // phones save their screenshots): several times the limit.
     const phone = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 3.5 });
     const other = await phone.newPage();
-    await start(other);
+    await startApp(other);
     await other.waitForTimeout(800);
     const shot = await other.screenshot({ type: 'jpeg', quality: 100 });
     await phone.close();
     expect(shot.length).toBeGreaterThan(LIMIT);
 
     const { lines, errors } = collectConsole(page);
-    await start(page);
+    await startApp(page);
     const form = await openForm(page);
     await form.getByRole('button', { name: /^连接\/网络异常/ }).click();
     await form.getByRole('textbox', { name: '问题描述' }).fill('日本节点连不上，截图如下');
@@ -141,7 +121,7 @@ test.describe('feedback', () => {
 
   test('four images remove the add tile; removing one brings it back', async ({ page }) => {
     const { errors } = collectConsole(page);
-    await start(page);
+    await startApp(page);
     const form = await openForm(page);
     const pictures = await Promise.all([30, 90, 150, 210, 270].map((h) => smallPng(page, h)));
     await attach(page, form, [{ name: 'a.png', mimeType: 'image/png', buffer: pictures[0] }]);
@@ -169,7 +149,7 @@ test.describe('feedback', () => {
 
   test("the service's refusal shows its toast and keeps the form", async ({ page }) => {
     const { errors } = collectConsole(page);
-    await start(page);
+    await startApp(page);
     const form = await openForm(page);
     await form.getByRole('button', { name: '提交反馈' }).click();
     await expect(toast(page, '请选择问题类型')).toBeVisible();
@@ -188,9 +168,8 @@ test.describe('feedback', () => {
 
   test("a member's notice opens the form through its deep link", async ({ page }) => {
     const { errors } = collectConsole(page);
-    await start(page);
-    await page.evaluate((u) => (window as Win).__nvTest!.loginForTest(u.username, u.password), MEMBER);
-    await expect.poll(() => page.evaluate(() => (window as Win).__nvTest!.currentUsername())).toBe(MEMBER.username);
+    await startApp(page);
+    await loginAs(page, MEMBER);
     const popup = page.getByTestId('notice-popup');
     await expect(popup).toBeVisible();
     await page.getByRole('button', { name: '关闭' }).click();

@@ -73,11 +73,20 @@ export interface SwipeHandlers {
   onPointerCancel(): void;
 }
 
-/** Pointer handlers for an element: a swipe to the right anywhere on it runs `onSwipeRight`. */
+/** Drags that start in a text field select text there; they are never a swipe. */
+function startsInTextField(e: PointerEvent): boolean {
+  const target = e.target;
+  return target instanceof Element && target.closest('input, textarea, [contenteditable="true"]') !== null;
+}
+
+/** Pointer handlers for an element: a swipe to the right anywhere on it (but in a text field) runs `onSwipeRight`. */
 export function useSwipeRight(onSwipeRight: () => void): SwipeHandlers {
   const [swipe] = useState(() => new HorizontalSwipe());
   return {
-    onPointerDown: (e) => swipe.down(e.clientX, e.clientY, e.timeStamp),
+    onPointerDown: (e) => {
+      if (startsInTextField(e)) swipe.cancel();
+      else swipe.down(e.clientX, e.clientY, e.timeStamp);
+    },
     onPointerMove: (e) => swipe.move(e.clientX, e.clientY, e.timeStamp),
     onPointerUp: (e) => {
       if (swipe.up(e.clientX, e.clientY, e.timeStamp)) onSwipeRight();

@@ -436,6 +436,30 @@ describe('the result page', () => {
   });
 });
 
+describe('leaving by a swipe', () => {
+  function swipeRight(element: Element): void {
+    act(() => {
+      fireEvent.pointerDown(element, { clientX: 20, clientY: 300, timeStamp: 0 });
+      fireEvent.pointerMove(element, { clientX: 90, clientY: 304, timeStamp: 40 });
+      fireEvent.pointerUp(element, { clientX: 160, clientY: 306, timeStamp: 80 });
+    });
+  }
+
+  it('a swipe to the right closes the form, but not one that selects text in a field', async () => {
+    await openForm();
+    swipeRight(description());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(nav.entries).toHaveLength(2);
+    swipeRight(within(form()).getByText(zh['问题描述提示']));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(nav.entries).toHaveLength(1);
+  });
+});
+
 describe('registration', () => {
   it('the user centre finds the form by name and a notice by its deep link', () => {
     expect(lookupView('FeedbackScreen')).toBeDefined();

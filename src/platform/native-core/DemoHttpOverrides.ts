@@ -2,6 +2,7 @@ import { FetchHttpClient } from '../http/FetchHttpClient';
 import type { HttpClient, HttpRequest, HttpResponse } from '../http/HttpClient';
 import { MyHttpoverrides } from '../http/MyHttpoverrides';
 import { answerFeedback } from './demoFeedback';
+import { demoJsonResponse } from './demoJsonResponse';
 
 // The two direct API calls the app makes to the service itself (not through the native core) are answered here
 // in the demo build, as the service would; every other address (the app's own assets, the address-echo answers)
@@ -9,15 +10,6 @@ import { answerFeedback } from './demoFeedback';
 
 const FEEDBACK_PATH = '/api/feedback/save';
 const PUSH_TOKEN_PATH = '/api/user/device/set/firebase/token';
-
-function json(status: number, body: unknown, url: string): HttpResponse {
-  return {
-    status,
-    headers: { 'content-type': 'application/json' },
-    body: new TextEncoder().encode(JSON.stringify(body)),
-    url,
-  };
-}
 
 export class DemoHttpClient implements HttpClient {
   constructor(private readonly network: HttpClient = new FetchHttpClient()) {}
@@ -32,7 +24,7 @@ export class DemoHttpClient implements HttpClient {
     if (request.method === 'POST' && path.endsWith(FEEDBACK_PATH)) return answerFeedback(request);
     if (request.method === 'POST' && path.endsWith(PUSH_TOKEN_PATH)) {
       await Promise.resolve();
-      return json(200, { message: 'ok' }, request.url);
+      return demoJsonResponse(200, { message: 'ok' }, request.url);
     }
     return this.network.send(request);
   }

@@ -1,4 +1,5 @@
 import type { HttpRequest, HttpResponse } from '../http/HttpClient';
+import { demoJsonResponse } from './demoJsonResponse';
 
 // The service's feedback upload as the demo answers it: a description that holds "fail" is refused, anything
 // else saved. Each upload is kept in summary (never the pictures themselves), for the browser tests.
@@ -21,15 +22,6 @@ export interface DemoFeedback {
 }
 
 const received: DemoFeedback[] = [];
-
-function json(status: number, body: unknown, url: string): HttpResponse {
-  return {
-    status,
-    headers: { 'content-type': 'application/json' },
-    body: new TextEncoder().encode(JSON.stringify(body)),
-    url,
-  };
-}
 
 function textMember(body: Record<string, unknown>, key: string): string {
   const value = body[key];
@@ -65,7 +57,8 @@ export async function answerFeedback(request: HttpRequest): Promise<HttpResponse
   await Promise.resolve();
   const body = parseBody(request.body);
   const description = body ? textMember(body, 'description') : '';
-  if (description.includes('fail')) return json(200, { status: 1, error: '', message: '提交失败' }, request.url);
+  if (description.includes('fail'))
+    return demoJsonResponse(200, { status: 1, error: '', message: '提交失败' }, request.url);
   if (body) {
     const images = Array.isArray(body['images']) ? body['images'] : [];
     received.push({
@@ -75,7 +68,7 @@ export async function answerFeedback(request: HttpRequest): Promise<HttpResponse
       images: images.map(imageOf).filter((i): i is DemoFeedbackImage => i !== null),
     });
   }
-  return json(200, { status: 0, message: '反馈成功！' }, request.url);
+  return demoJsonResponse(200, { status: 0, message: '反馈成功！' }, request.url);
 }
 
 /** The feedback the demo service has saved since the page loaded, oldest first. */
