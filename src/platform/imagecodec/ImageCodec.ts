@@ -19,6 +19,6 @@ export interface ImageCodec {
   encode(image: DecodedImage, encoding: ImageEncoding): Promise<Uint8Array>;
   /** Frees a decoded image. */
   release(image: DecodedImage): void;
-  /** Ends the codec and whatever runs it; a later call starts it again. */
+  /** Ends the codec and whatever runs it, for good: a later decode gives null. */
   dispose(): void;
 }

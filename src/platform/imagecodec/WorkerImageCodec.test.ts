@@ -114,7 +114,7 @@ describe('the image codec in its worker', () => {
     await expect(codec.encode(image, { format: 'jpeg', quality: 35 })).rejects.toThrow('gone');
   });
 
-  it('a worker that cannot start gives null; dispose ends a running worker and what waits on it', async () => {
+  it('a worker that cannot start gives null; dispose ends a running worker and what waits on it, for good', async () => {
     const failing = new WorkerImageCodec(() => {
       throw new Error('Worker is not defined');
     });
@@ -127,5 +127,7 @@ describe('the image codec in its worker', () => {
     expect(await decoding).toBeNull();
     expect(workers[0].terminated).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
+    expect(await codec.decode(bytes)).toBeNull();
+    expect(workers).toHaveLength(1);
   });
 });

@@ -42,10 +42,12 @@ interface Waiting {
 /**
  * The image codec in a module Web Worker, so a large screenshot never blocks the page. The worker starts on
  * the first decode and lives until `dispose`, or until it fails: an error, a message it cannot read or a step
- * past its time ends it, fails whatever waits on it, and the next decode starts a new one.
+ * past its time ends it, fails whatever waits on it, and the next decode starts a new one. After `dispose`
+ * nothing decodes any more and no worker starts.
  */
 export class WorkerImageCodec implements ImageCodec {
   private worker: CodecWorker | null = null;
+  private disposed = false;
   private readonly waiting = new Map<number, Waiting>();
   private nextId = 1;
 
@@ -92,10 +94,12 @@ export class WorkerImageCodec implements ImageCodec {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.end(new Error('the codec was closed'));
   }
 
   private running(): CodecWorker {
+    if (this.disposed) throw new Error('the codec was closed');
     if (this.worker) return this.worker;
     const worker = this.startWorker();
     worker.onmessage = (event) => this.answer(event.data);
