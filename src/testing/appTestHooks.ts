@@ -9,6 +9,7 @@ import { webPagesTestHooks, type WebPagesTestHooks } from './webPagesTestHooks';
 // The main-menu and home-screen hooks live in their own file.
 import { homeTestHooks, type HomeTestHooks } from './homeTestHooks';
 import { holdersTestHooks, type HoldersTestHooks } from './holdersTestHooks';
+import { feedbackTestHooks, type FeedbackTestHooks } from './feedbackTestHooks';
 import { signInTestHooks, type SignInTestHooks } from './signInTestHooks';
 
 /**
@@ -16,7 +17,7 @@ import { signInTestHooks, type SignInTestHooks } from './signInTestHooks';
  * that talks to a real native host).
  */
 export interface AppTestHooks
-  extends PopupsTestHooks, WebPagesTestHooks, HomeTestHooks, HoldersTestHooks, SignInTestHooks {
+  extends PopupsTestHooks, WebPagesTestHooks, HomeTestHooks, HoldersTestHooks, FeedbackTestHooks, SignInTestHooks {
   sealUserForTest(username: string): Promise<void>;
   currentUsername(): string | null;
 }
@@ -34,6 +35,7 @@ export function installAppTestHooks(target: Window): void {
     ...webPagesTestHooks(),
     ...homeTestHooks(),
     ...holdersTestHooks(),
+    ...feedbackTestHooks(),
     ...signInTestHooks(),
   };
   Object.defineProperty(target, '__nvTest', { value: Object.freeze(hooks), configurable: true });
