@@ -9,6 +9,8 @@ import { webPagesTestHooks, type WebPagesTestHooks } from './webPagesTestHooks';
 // The main-menu and home-screen hooks live in their own file.
 import { homeTestHooks, type HomeTestHooks } from './homeTestHooks';
 import { holdersTestHooks, type HoldersTestHooks } from './holdersTestHooks';
+import { feedbackTestHooks, type FeedbackTestHooks } from './feedbackTestHooks';
+import { signInTestHooks, type SignInTestHooks } from './signInTestHooks';
 // The money road's hooks live in their own file.
 import { paymentTestHooks, type PaymentTestHooks } from './paymentTestHooks';
 
@@ -17,7 +19,14 @@ import { paymentTestHooks, type PaymentTestHooks } from './paymentTestHooks';
  * that talks to a real native host).
  */
 export interface AppTestHooks
-  extends PopupsTestHooks, WebPagesTestHooks, HomeTestHooks, HoldersTestHooks, PaymentTestHooks {
+  extends
+    PopupsTestHooks,
+    WebPagesTestHooks,
+    HomeTestHooks,
+    HoldersTestHooks,
+    FeedbackTestHooks,
+    SignInTestHooks,
+    PaymentTestHooks {
   sealUserForTest(username: string): Promise<void>;
   currentUsername(): string | null;
 }
@@ -35,6 +44,8 @@ export function installAppTestHooks(target: Window): void {
     ...webPagesTestHooks(),
     ...homeTestHooks(),
     ...holdersTestHooks(),
+    ...feedbackTestHooks(),
+    ...signInTestHooks(),
     ...paymentTestHooks(),
   };
   Object.defineProperty(target, '__nvTest', { value: Object.freeze(hooks), configurable: true });

@@ -5,6 +5,7 @@ import type { DemoPush, DemoServiceModel } from './DemoServiceModel';
 import type { DemoTunnel } from './DemoTunnel';
 import { emptyPayUrlsOf } from './demoMoneyShop';
 import { completeStorePurchase } from './demoStore';
+import { receivedFeedbacks, type DemoFeedback } from './demoFeedback';
 
 /**
  * The handle browser tests drive the demo native core with, as `window.__demoCore` (only where the demo core
@@ -33,6 +34,8 @@ export interface DemoControl {
   bindDevice(deviceName: string, username?: string): void;
   /** A reply the service sends without a request. */
   push(method: DemoPush): void;
+  /** The feedback the service has saved since the page loaded, in summary (the images by type and size). */
+  feedbacks(): DemoFeedback[];
   /** The service's data back to the seed; scripted reply failures are dropped too. */
   reset(): void;
   /** The next order's reply carries an empty pay URL, as when the service cannot reach its payment provider. */
@@ -64,6 +67,7 @@ export function createDemoControl(core: DemoNativeCore, service: DemoServiceMode
     push: (method) => core.pushReply(method, service.push(method)),
     emptyPayUrlNext: () => emptyPayUrlsOf(service).next(),
     completeStorePurchase: (orderId) => completeStorePurchase(core, service, orderId),
+    feedbacks: () => receivedFeedbacks(),
     reset: () => {
       core.clearScripts();
       service.reset();
