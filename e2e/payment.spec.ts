@@ -1,11 +1,12 @@
-import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { startApp, loginAs } from './appStart';
+import { collectConsole } from './collectConsole';
 
 // Paying with money, with the demo native core: the coin shop, a package's payment page, the web payment on
 // the demo pay page, the store sheet, the status popups and the success pages. The app believes it came back
 // to the foreground through the test hook: a new tab does not hide the app's page in a headless browser.
 
 interface Hooks {
-  loginForTest(username: string, password: string): Promise<void>;
   currentUsername(): string | null;
   userSummary(): { coins: number | null; plans: number };
   openCoinShop(): boolean;
@@ -17,15 +18,11 @@ interface Hooks {
 }
 
 interface DemoCore {
-  failNext(status: number, body?: unknown, method?: string): void;
   emptyPayUrlNext(): void;
   orders(): Array<{ id: number; status: number; payment_method_id: number }>;
 }
 
-type Win = Window & { __nvTest?: Hooks; __demoCore?: DemoCore };
-
 const MEMBER = { username: 'zhangwei88', password: 'nv123456' };
-const CURRENT_VERSION = { device_type: 'android', version: { version: '1.0.0', version_old: '0.0.1', type: 1 } };
 const SHOTS = 'e2e-out/screens/';
 
 function hooks<T>(page: Page, run: (h: Hooks) => T | Promise<T>): Promise<T> {
@@ -36,32 +33,17 @@ function demo<T>(page: Page, run: (d: DemoCore) => T): Promise<T> {
   return page.evaluate<T>(`(${run.toString()})(window.__demoCore)`);
 }
 
-function watchConsole(page: Page) {
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (m: ConsoleMessage) => {
-    lines.push(m.text());
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return { lines, errors };
-}
-
 /** A fresh device, the member signed in, its notice put away; nothing leaves this machine. */
 async function start(page: Page) {
-  const console = watchConsole(page);
+  const console = collectConsole(page);
   await page.context().route('**/*', (route) => {
     const url = new URL(route.request().url());
     if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
     return route.fulfill({ status: 404, body: '' });
   });
-  await page.goto('/');
-  await page.waitForFunction(() => !!(window as Win).__nvTest && !!(window as Win).__demoCore);
-  await page.evaluate((v) => (window as Win).__demoCore!.failNext(200, { data: v }, 'version'), CURRENT_VERSION);
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await startApp(page);
   await expect.poll(() => hooks(page, (h) => h.currentUsername())).not.toBeNull();
-  await page.evaluate((u) => (window as Win).__nvTest!.loginForTest(u.username, u.password), MEMBER);
-  await expect.poll(() => hooks(page, (h) => h.currentUsername())).toBe(MEMBER.username);
+  await loginAs(page, MEMBER);
   // The member's primary notice pops up by itself once per run; put it away.
   await page.getByTestId('notice-popup').waitFor();
   await page.getByRole('button', { name: '关闭' }).click();

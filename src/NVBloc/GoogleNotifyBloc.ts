@@ -3,16 +3,7 @@ import { toIntOrNull } from '../NVModel/codec/RecordCodec';
 import { UIRequest } from '../NVServices/UIRequest';
 import { isJsonObject, ownValue, type JsonObject } from '../NVServices/NVModel/json';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
-
-/** A reply's value as its log line shows it; never throws (a value nested too deep prints as a marker). */
-function replyText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? 'null';
-  } catch {
-    return '[unprintable]';
-  }
-}
+import { replyText } from './replyText';
 
 /** The order id of the stored purchase ("googlePayInfo"), or null when there is none that reads. */
 function storedOrderId(info: string | null): number | null {

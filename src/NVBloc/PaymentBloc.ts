@@ -12,22 +12,13 @@ import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils, snackBarType } from '../Util/Utils';
 import { orderCheckText, orderReplyText } from './orderLogText';
 import { StoreReceiptOutbox, type ReceiptVerdict } from './StoreReceiptOutbox';
+import { replyText } from './replyText';
 
 // Read at the call: the outbox sends its receipts through this holder.
 const outbox = () => StoreReceiptOutbox.shared;
 
 /** Rows of one purchase-history page. */
 export const ORDER_LIST_PER_PAGE = 5;
-
-/** A reply's value as its log line shows it; never throws (a value nested too deep prints as a marker). */
-function replyText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? 'null';
-  } catch {
-    return '[unprintable]';
-  }
-}
 
 function isNone(value: unknown): value is null | undefined {
   return value === null || value === undefined;

@@ -1,29 +1,21 @@
 import { urlForLog } from '../platform/launcher/payUrlLauncher';
 import { isJsonObject, ownValue } from '../NVServices/NVModel/json';
+import { replyText } from './replyText';
 
 // What a log line may say of an order: its id and status and the pay URL's origin and path. An order record
 // names its buyer (user name, e-mail, phone) and a pay URL carries a signed query; neither goes to a log.
 
-function valueText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? 'null';
-  } catch {
-    return '[unprintable]';
-  }
-}
-
 /** An "orders" reply value: the order id and the pay URL's outline. */
 export function orderReplyText(value: unknown): string {
-  if (!isJsonObject(value)) return valueText(value);
-  return `order_id ${valueText(ownValue(value, 'order_id'))} pay_url ${urlForLog(ownValue(value, 'pay_url'))}`;
+  if (!isJsonObject(value)) return replyText(value);
+  return `order_id ${replyText(ownValue(value, 'order_id'))} pay_url ${urlForLog(ownValue(value, 'pay_url'))}`;
 }
 
 /** An "orders/check" reply value: the order's id and status. */
 export function orderCheckText(value: unknown): string {
   const data = isJsonObject(value) ? ownValue(value, 'data') : undefined;
-  if (!isJsonObject(data)) return isJsonObject(value) ? '{…}' : valueText(value);
-  return `id ${valueText(ownValue(data, 'id'))} status ${valueText(ownValue(data, 'status'))}`;
+  if (!isJsonObject(data)) return isJsonObject(value) ? '{…}' : replyText(value);
+  return `id ${replyText(ownValue(data, 'id'))} status ${replyText(ownValue(data, 'status'))}`;
 }
 
 const ORDER_PATHS = new Set(['orders', 'orders/check']);
@@ -54,5 +46,5 @@ export function orderEnvelopeText(envelopeText: string): string | null {
     }
   }
   const outline = method === 'orders' ? orderReplyText(body) : orderCheckText(body);
-  return `respone ${method} status ${valueText(status)}: ${outline}`;
+  return `respone ${method} status ${replyText(status)}: ${outline}`;
 }

@@ -1,5 +1,4 @@
 import { useRef, type ReactNode } from 'react';
-import { AppButton } from '../NVComponent/AppButton';
 import { assetUrl } from '../NVComponent/assetUrl';
 import type { PaymentMethods } from '../NVModel/CoinsPlans';
 import { translate } from '../NVTheme/AppLocalizations';
@@ -8,6 +7,7 @@ import { PaymentMethodCard } from '../NVCards/PaymentMethodCard';
 import { plainAmountText } from '../Util/paymentTexts';
 import { useScreenSize } from '../platform/screen/useScreenSize';
 import type { PaymentOrderFlowState } from './PaymentOrderFlowState';
+import { ShopWideButton } from './ShopPageParts';
 import './PaymentDetailFrame.css';
 
 const PINK = 0xfffbc7b7;
@@ -75,11 +75,11 @@ export interface PaymentDetailFrameProps {
 
 /** The sheet of both payment pages: the back bar, the page's own body, and the pay button. */
 export function PaymentDetailFrame({ title, state, testId, children }: PaymentDetailFrameProps) {
-  const { width, height } = useScreenSize();
+  const { height } = useScreenSize();
   const swipe = useRef<{ x: number; y: number; t: number } | null>(null);
   return (
     <div
-      className="nv-payment-detail"
+      className="nv-shop-page nv-payment-detail"
       data-testid={testId}
       onPointerDown={(e) => {
         swipe.current = { x: e.clientX, y: e.clientY, t: e.timeStamp };
@@ -95,11 +95,16 @@ export function PaymentDetailFrame({ title, state, testId, children }: PaymentDe
       }}
     >
       <div
-        className="nv-payment-detail__sheet"
+        className="nv-shop-sheet nv-payment-detail__sheet"
         style={{ marginTop: `calc(env(safe-area-inset-top, 0px) + ${height / 50}px)` }}
       >
-        <header className="nv-payment-detail__bar">
-          <button type="button" className="nv-payment-detail__back" aria-label="返回" onClick={() => state.closePage()}>
+        <header className="nv-shop-bar">
+          <button
+            type="button"
+            className="nv-shop-icon-button nv-payment-detail__back"
+            aria-label="返回"
+            onClick={() => state.closePage()}
+          >
             <img src={assetUrl('image/payment_back.png')} alt="" />
           </button>
           <h1 className="nv-payment-detail__title" style={appTextStyleSemiBold(0xffffffff, fontSize18())}>
@@ -109,16 +114,7 @@ export function PaymentDetailFrame({ title, state, testId, children }: PaymentDe
         <div className="nv-payment-detail__body">
           {children}
           <div className="nv-payment-detail__pay">
-            <AppButton
-              showShadow
-              enabled
-              radius={24}
-              height={48}
-              width={Math.max(0, width - 36)}
-              titleFont={18}
-              title={translate('去支付')}
-              onTap={() => state.pay()}
-            />
+            <ShopWideButton title={translate('去支付')} onTap={() => state.pay()} />
           </div>
         </div>
       </div>

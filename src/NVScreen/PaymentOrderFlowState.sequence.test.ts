@@ -5,6 +5,7 @@ import { PageRoute } from '../platform/navigation/Route';
 import { setUpPaymentKit, type PaymentKit } from '../testing/paymentFlowKit';
 import type { PaymentDetailScreenState } from './PaymentDetailScreenState';
 import { PaymentSuccessScreen } from './PaymentSuccessScreen';
+import { seededRandom as generator } from '../testing/seededRandom';
 
 // Random runs of what a user and the network do to a web payment: resumes, the clock, the popup's close, the
 // page's close, new orders, paid and unpaid answers and answers that never come. After every step the flow
@@ -36,18 +37,6 @@ const OPS: Op[] = [
   'answerFailed',
   'leaveSuccess',
 ];
-
-/** A small deterministic generator, so that a failing run can be replayed from its seed. */
-function generator(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 let kit: PaymentKit;
 beforeEach(() => {

@@ -361,20 +361,16 @@ describe('the coin shop', () => {
   });
 
   it.each([
-    [19.99999, '20.0', `${translate('原价')}¥100`],
-    [20, '20', `${translate('原价')}¥100`],
-    [12.345678, '12.3457', `${translate('原价')}¥100`],
-  ])('the strip shows %d as %s', async (finalPrice, strip, full) => {
+    // price, final price, strip, full-price line: only the strip rounds to four decimals
+    [100, 19.99999, '20.0', `${translate('原价')}¥100`],
+    [100, 20, '20', `${translate('原价')}¥100`],
+    [100, 12.345678, '12.3457', `${translate('原价')}¥100`],
+    [19.99999, 10, '10', `${translate('原价')}¥19.99999`],
+  ])('price %d and final price %d: the strip shows %s', async (price, finalPrice, strip, full) => {
     push(<PaymentScreen />);
-    await publish(pack({ price: 100, final_price: finalPrice, final_discount: 1 }), false);
+    await publish(pack({ price, final_price: finalPrice, final_discount: 1 }), false);
     expect(tile().getByTestId('coin-price').textContent).toBe('¥' + strip);
     expect(tile().getByTestId('coin-full-price').textContent).toBe(full);
-  });
-
-  it('a full price of 19.99999 is shown as it is', async () => {
-    push(<PaymentScreen />);
-    await publish(pack({ price: 19.99999, final_price: 10, final_discount: 9.99999 }), false);
-    expect(tile().getByTestId('coin-full-price').textContent).toBe(`${translate('原价')}¥19.99999`);
   });
 
   it('a package without payment methods takes an empty cell that does nothing; a tile opens its payment page', async () => {

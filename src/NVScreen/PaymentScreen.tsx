@@ -18,22 +18,12 @@ import { useMaybeBuildContext } from '../platform/navigation/NavigatorContext';
 import { useScreenSize } from '../platform/screen/useScreenSize';
 import { ribbonTexts } from './coinShopTexts';
 import { PaymentScreenState } from './PaymentScreenState';
+import { ShopCloseGlyph } from './ShopPageParts';
 import { usePageState } from './usePageState';
 import './PaymentScreen.css';
 
 const BROWN = 0xff685523;
 const GREY = 0xff848ea0;
-
-function CloseIcon() {
-  return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="#C7D0E0"
-        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-      />
-    </svg>
-  );
-}
 
 /** One coin package, priced by its first payment method. */
 function CoinTile({ plan, onTap }: { plan: CoinsPlansData; onTap: () => void }) {
@@ -99,14 +89,19 @@ export function PaymentScreen() {
   };
   const tileAspect = tall ? 0.72 : 0.8;
   return (
-    <div className="nv-coin-shop" data-testid="coin-shop">
-      <div className="nv-coin-shop__sheet" style={{ marginTop: `${height / 50}px` }}>
-        <header className="nv-coin-shop__header">
+    <div className="nv-shop-page" data-testid="coin-shop">
+      <div className="nv-shop-sheet nv-coin-shop__sheet" style={{ marginTop: `${height / 50}px` }}>
+        <header className="nv-shop-bar">
           <h1 className="nv-coin-shop__title" style={appTextStyleSemiBold(0xffffffff, fontSize18())}>
             {translate('购买') + translate('诺凡币')}
           </h1>
-          <button type="button" className="nv-coin-shop__close" aria-label="关闭" onClick={() => state.close()}>
-            <CloseIcon />
+          <button
+            type="button"
+            className="nv-shop-icon-button nv-coin-shop__close"
+            aria-label="关闭"
+            onClick={() => state.close()}
+          >
+            <ShopCloseGlyph />
           </button>
         </header>
         <div className="nv-coin-shop__grid" style={grid} data-testid="coin-grid">

@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppButton } from '../NVComponent/AppButton';
 import { assetUrl } from '../NVComponent/assetUrl';
 import type { PaymentMethods } from '../NVModel/CoinsPlans';
 import type { Order } from '../NVModel/Order';
@@ -8,6 +7,7 @@ import { appTextStyle, appTextStyleSemiBold, fontSize14, fontSize26 } from '../N
 import { DateHelper } from '../Util/DateHelper';
 import { plainAmountText } from '../Util/paymentTexts';
 import { useScreenSize } from '../platform/screen/useScreenSize';
+import { ShopCloseGlyph, ShopWideButton } from './ShopPageParts';
 import './PaymentSuccessFrame.css';
 
 export const LIGHT_BLUE_GREY = 0xffa9b6cc;
@@ -56,20 +56,23 @@ export function PaymentSuccessFrame({
   onButton,
   onClose,
 }: PaymentSuccessFrameProps) {
-  const { width, height } = useScreenSize();
+  const { height } = useScreenSize();
   const symbol = paymentMethod?.symbol ?? '';
   const discount = paymentMethod?.finalDiscount ?? 0;
   const date = order.createdAt ? DateHelper.formatDate(order.createdAt) : '--';
   return (
-    <div className="nv-payment-success" data-testid="payment-success">
-      <div className="nv-payment-success__sheet" style={{ '--nv-top-gap': `${height / 50}px` } as CSSProperties}>
-        <button type="button" className="nv-payment-success__close" aria-label="关闭" onClick={onClose}>
-          <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              fill="#A9B6CC"
-              d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-            />
-          </svg>
+    <div className="nv-shop-page" data-testid="payment-success">
+      <div
+        className="nv-shop-sheet nv-payment-success__sheet"
+        style={{ '--nv-top-gap': `${height / 50}px` } as CSSProperties}
+      >
+        <button
+          type="button"
+          className="nv-shop-icon-button nv-payment-success__close"
+          aria-label="关闭"
+          onClick={onClose}
+        >
+          <ShopCloseGlyph />
         </button>
         <div className="nv-payment-success__column">
           <div style={{ height: `${height * 0.03}px` }} />
@@ -103,16 +106,7 @@ export function PaymentSuccessFrame({
             </div>
           </section>
           <div style={{ height: `${height * 0.03}px` }} />
-          <AppButton
-            showShadow
-            enabled
-            radius={24}
-            height={48}
-            width={Math.max(0, width - 36)}
-            titleFont={18}
-            title={buttonTitle}
-            onTap={onButton}
-          />
+          <ShopWideButton title={buttonTitle} onTap={onButton} />
         </div>
       </div>
     </div>

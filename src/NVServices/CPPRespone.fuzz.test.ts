@@ -11,20 +11,9 @@ import { resetGlobalsForTest } from '../NVTheme/AppConstant';
 import { UserBloc } from '../NVBloc/UserBloc';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils } from '../Util/Utils';
+import { seededRandom as rng } from '../testing/seededRandom';
 
 vi.mock('../Util/NativeEventHandler', () => ({ handleNativeCall: vi.fn(() => Promise.resolve(null)) }));
-
-// A small seeded generator (mulberry32), so a failing case can be replayed from its seed and index.
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const SEED = 0x5eed_2026;
 const CASES = 4000;
