@@ -17,6 +17,7 @@ import { flushStreams } from '../platform/stream/streams';
 import { memberUserJson } from '../testing/fixtures';
 import { HomeScreenState, type AppLifecycleSource } from './HomeScreenState';
 import { resetAppForTest } from '../testing/resetAppForTest';
+import { generator, pick, type Random } from '../testing/random';
 
 // Random sequences of what a user, the network and the native core do, against a native core that keeps a
 // tunnel and answers what it is asked. Whatever happened, once things are quiet the connection state must
@@ -25,24 +26,6 @@ import { resetAppForTest } from '../testing/resetAppForTest';
 const SETTLE_MS = 30_000;
 const DROP_CODES = [-2, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 42];
 const NODES = [{ id: 2101, ip: '198.51.100.21', port: 443, name: 'sg-01' }];
-
-/** mulberry32: small, fast and the same sequence for the same seed. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-type Random = () => number;
-
-function pick<T>(random: Random, list: readonly T[]): T {
-  return list[Math.min(list.length - 1, Math.floor(random() * list.length))];
-}
 
 const quietLifecycle: AppLifecycleSource = { listen: () => () => undefined };
 
