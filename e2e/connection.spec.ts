@@ -418,6 +418,7 @@ test.describe('the button tells the truth at every moment', () => {
     });
     await expect(page.getByRole('status').filter({ hasText: POOR_CONNECTION })).toBeVisible({ timeout: 20_000 });
     await expect(connectButton(page)).toHaveAttribute('data-vpn-state', '0');
+    await page.waitForTimeout(1000); // the button's swap and fade are over; the toast still shows
     await page.screenshot({ path: 'e2e-out/screens/home-reconnect-given-up.png' });
     // Nothing connects by itself afterwards.
     await page.waitForTimeout(3000);

@@ -2,10 +2,8 @@ import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodesData } from '../NVModel/Nodes/NodesData';
 import { NodesGroupData } from '../NVModel/Nodes/NodesGroupData';
-import { User } from '../NVModel/User';
 import { CPPRequest } from '../NVServices/CPPRequest';
 import { AppConstant, UserType, globals } from '../NVTheme/AppConstant';
-import { nativeEventsSettled } from '../Util/NativeEventHandler';
 import { PlatformChannelManager } from '../Util/PlatformChannelManager';
 import { Utils, snackBarType } from '../Util/Utils';
 import { FakeNativeCore } from '../platform/channel/FakeNativeCore';
@@ -15,12 +13,11 @@ import { setLogSink } from '../platform/log/log';
 import { NavigatorState } from '../platform/navigation/NavigatorState';
 import { registerPopup } from '../platform/navigation/PopupRegistry';
 import { ManualConnectivity, setConnectivitySource } from '../platform/network/connectivity';
-import { flushStreams } from '../platform/stream/streams';
 import zhTable from '../../public/localeFile/localization_zh.json';
 import { AppLocalizations } from '../NVTheme/AppLocalizations';
-import { memberUserJson } from '../testing/fixtures';
 import { between, generator, pick, weighted, type Random } from '../testing/random';
 import { resetAppForTest } from '../testing/resetAppForTest';
+import { heartBeatEnvelope, settleApp, signInMember } from '../testing/connectionRuns';
 import { HomeScreenState, type AppLifecycleSource } from './HomeScreenState';
 
 // Random runs of a user, the network and a native core that is slow (its tunnel takes 0.3 to 5 s), lossy (any
@@ -280,34 +277,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await nativeEventsSettled();
-    await flushStreams();
-    await vi.advanceTimersByTimeAsync(0);
-  }
-}
-
-function signIn(): User {
-  const user = User.fromJson(memberUserJson);
-  globals.currentUser = user;
-  globals.currentUsername = user.username ?? null;
-  AppConstant.eUserLogin = UserType.eLogin;
-  return user;
-}
-
 function selectArea(areaId: number): void {
   globals.selectedNode = new NodesData({ areaId, areaTitle: `area ${areaId}` });
-}
-
-function heartBeat401(): string {
-  return JSON.stringify({
-    type: 'request',
-    method: 'OnHeartBeatCallback',
-    params: { type: 'request', method: 'heartbeat', params: null, data: '{}', status: '401' },
-    data: null,
-    status: null,
-  });
 }
 
 class Run {
@@ -342,7 +313,7 @@ class Run {
       if (type === snackBarType.eError) this.errorToasts++;
       this.trace.push(`  toast ${text}`);
     });
-    signIn();
+    signInMember();
     globals.selectedNodeGroup = new NodesGroupData({ multiple: free ? 0 : 1, listId: free ? 1 : 2, listTitle: 'g' });
     selectArea(AREAS[0]);
     this.state = new HomeScreenState({ lifecycle: quietLifecycle, isDeviceVpnRunning: () => Promise.resolve(false) });
@@ -409,7 +380,7 @@ class Run {
     for (let left = ms; left > 0; left -= STEP_MS) {
       const step = Math.min(STEP_MS, left);
       await vi.advanceTimersByTimeAsync(step);
-      await flush();
+      await settleApp();
       this.timeIn[globals.vpnState as 0 | 1 | 2] += step;
       this.check();
     }
@@ -418,7 +389,7 @@ class Run {
   async act(name: string, action: () => void): Promise<void> {
     this.trace.push(`${name} (state ${globals.vpnState}, tunnel ${this.core.tunnel})`);
     action();
-    await flush();
+    await settleApp();
     this.check();
   }
 
@@ -431,7 +402,7 @@ async function startRun(seed: number): Promise<Run> {
   const random = generator(seed);
   const run = new Run(seed, random, random() < 0.5);
   run.state.initState();
-  await flush();
+  await settleApp();
   await run.pass(500);
   return run;
 }
@@ -459,8 +430,14 @@ function nextAction(run: Run): [string, () => void] {
     [['network back', () => core.restoreNetwork()], core.networkUp ? 0.1 : 2],
     [['tray connect', () => core.deliver('TrayConnectEvent', JSON.stringify({ node_id: 201 }))], 0.4],
     [['tray disconnect', () => core.deliver('TrayDisconnectEvent', null)], 0.3],
-    [['heart-beat 401', () => core.deliver('CallUIMethod', heartBeat401(), 'heart-beat 401')], 0.2],
-    [['log in again', () => CPPRequest.cppRequest.currentUserStream.add(signIn())], loggedOut ? 9 : 0.1],
+    [
+      [
+        'heart-beat 401',
+        () => core.deliver('CallUIMethod', JSON.stringify(heartBeatEnvelope('401', '{}')), 'heart-beat 401'),
+      ],
+      0.2,
+    ],
+    [['log in again', () => CPPRequest.cppRequest.currentUserStream.add(signInMember())], loggedOut ? 9 : 0.1],
     [['pick another area', () => run.pickArea(pick(random, AREAS))], 0.8],
     [['close the sponsor popup', () => void run.nav.maybePop()], run.sponsorPopups() > 0 ? 1 : 0],
     // While it connects, people mostly wait.
@@ -500,7 +477,7 @@ describe('the connection logic against a slow and lossy native core', () => {
     run.core.deliver('OnConnected', null);
     run.core.drop(5, 'OnDisconnected');
     await vi.advanceTimersByTimeAsync(30_000);
-    await flush();
+    await settleApp();
     expect(calls().length).toBe(before);
     expect(globals.vpnState).toBe(state);
   });
