@@ -91,24 +91,18 @@ export function useSwipeToClose(ref: RefObject<HTMLElement | null>, onSwipe: () 
     const onPointerCancel = (e: PointerEvent) => {
       if (e.pointerType !== 'touch') swipe.cancel();
     };
-    el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: true });
-    el.addEventListener('touchend', onTouchEnd);
-    el.addEventListener('touchcancel', onCancel);
-    el.addEventListener('pointerdown', onPointerDown);
-    window.addEventListener('pointermove', onPointerMove);
-    window.addEventListener('pointerup', onPointerUp);
-    window.addEventListener('pointercancel', onPointerCancel);
-    return () => {
-      el.removeEventListener('touchstart', onTouchStart);
-      el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('touchend', onTouchEnd);
-      el.removeEventListener('touchcancel', onCancel);
-      el.removeEventListener('pointerdown', onPointerDown);
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', onPointerUp);
-      window.removeEventListener('pointercancel', onPointerCancel);
-    };
+    // One signal takes every listener away with the page.
+    const listeners = new AbortController();
+    const signal = listeners.signal;
+    el.addEventListener('touchstart', onTouchStart, { passive: true, signal });
+    el.addEventListener('touchmove', onTouchMove, { passive: true, signal });
+    el.addEventListener('touchend', onTouchEnd, { signal });
+    el.addEventListener('touchcancel', onCancel, { signal });
+    el.addEventListener('pointerdown', onPointerDown, { signal });
+    window.addEventListener('pointermove', onPointerMove, { signal });
+    window.addEventListener('pointerup', onPointerUp, { signal });
+    window.addEventListener('pointercancel', onPointerCancel, { signal });
+    return () => listeners.abort();
     // The latest callback is read through the closure of each page's own, stable one.
   }, [ref, onSwipe]);
 }

@@ -206,28 +206,40 @@ export function RefreshList({
     };
 
     // Mouse and pen: a press-and-drag pulls at the edges and scrolls in between, followed outside the list too.
-    const onPointerMove = (e: PointerEvent) => {
-      if (gesture?.source === 'pointer' && move(e.clientY)) e.preventDefault();
-    };
+    let following: AbortController | null = null;
     const stopFollowing = () => {
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', onPointerUp);
-      window.removeEventListener('pointercancel', onPointerCancel);
-    };
-    const onPointerUp = () => {
-      stopFollowing();
-      if (gesture?.source === 'pointer') end();
-    };
-    const onPointerCancel = () => {
-      stopFollowing();
-      if (gesture?.source === 'pointer') cancel();
+      following?.abort();
+      following = null;
     };
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType === 'touch' || e.button !== 0) return;
       begin('pointer', e.clientY);
-      window.addEventListener('pointermove', onPointerMove);
-      window.addEventListener('pointerup', onPointerUp);
-      window.addEventListener('pointercancel', onPointerCancel);
+      stopFollowing();
+      following = new AbortController();
+      const signal = following.signal;
+      window.addEventListener(
+        'pointermove',
+        (m) => {
+          if (gesture?.source === 'pointer' && move(m.clientY)) m.preventDefault();
+        },
+        { signal },
+      );
+      window.addEventListener(
+        'pointerup',
+        () => {
+          stopFollowing();
+          if (gesture?.source === 'pointer') end();
+        },
+        { signal },
+      );
+      window.addEventListener(
+        'pointercancel',
+        () => {
+          stopFollowing();
+          if (gesture?.source === 'pointer') cancel();
+        },
+        { signal },
+      );
     };
     // A drag is not a tap: the card under the pointer must not open when the pull is let go.
     const onClickCapture = (e: MouseEvent) => {
@@ -237,20 +249,17 @@ export function RefreshList({
       e.stopPropagation();
     };
 
-    el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
-    el.addEventListener('touchend', onTouchEnd);
-    el.addEventListener('touchcancel', cancel);
-    el.addEventListener('pointerdown', onPointerDown);
-    el.addEventListener('click', onClickCapture, true);
+    const listeners = new AbortController();
+    const signal = listeners.signal;
+    el.addEventListener('touchstart', onTouchStart, { passive: true, signal });
+    el.addEventListener('touchmove', onTouchMove, { passive: false, signal });
+    el.addEventListener('touchend', onTouchEnd, { signal });
+    el.addEventListener('touchcancel', cancel, { signal });
+    el.addEventListener('pointerdown', onPointerDown, { signal });
+    el.addEventListener('click', onClickCapture, { capture: true, signal });
     return () => {
       stopFollowing();
-      el.removeEventListener('touchstart', onTouchStart);
-      el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('touchend', onTouchEnd);
-      el.removeEventListener('touchcancel', cancel);
-      el.removeEventListener('pointerdown', onPointerDown);
-      el.removeEventListener('click', onClickCapture, true);
+      listeners.abort();
     };
   }, []);
 

@@ -1,24 +1,21 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { readFileSync } from 'node:fs';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderInfo } from '../../NVModel/OrdersList';
 import { User } from '../../NVModel/User';
-import { globals, resetGlobalsForTest } from '../../NVTheme/AppConstant';
-import { AppLocalizations } from '../../NVTheme/AppLocalizations';
+import { globals } from '../../NVTheme/AppConstant';
 import { PushAndPopRoute } from '../../Util/PushAndPopRoute';
 import { AppOverlay } from '../../platform/navigation/AppOverlay';
-import { Navigator } from '../../platform/navigation/Navigator';
-import { createNavigatorKey, type NavigatorState } from '../../platform/navigation/NavigatorState';
+import type { NavigatorState } from '../../platform/navigation/NavigatorState';
 import type { PageRoute } from '../../platform/navigation/Route';
 import { memberUserJson } from '../../testing/fixtures';
 import { OrderDetailScreen } from './OrderDetailScreen';
+import { endPageTest, mountRootNavigator, startPageTest, zh } from './testing/historyTestKit';
 
 vi.mock('../WebViewScreen', () => ({
   WebViewScreen: ({ url }: { url: string }) => <p>web page {url}</p>,
 }));
 
-const zh = JSON.parse(readFileSync('public/localeFile/localization_zh.json', 'utf8')) as Record<string, string>;
 const writeText = vi.fn((_text: string) => Promise.resolve());
 let nav: NavigatorState;
 
@@ -55,24 +52,14 @@ const text = () => page().textContent ?? '';
 const topProps = () => ((nav.currentRoute as PageRoute).page as ReactElement<{ url: string; title: string }>).props;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  resetGlobalsForTest();
-  AppOverlay.shared.reset();
-  AppLocalizations._singleton.setTableForTest(zh);
+  startPageTest();
   Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
   writeText.mockClear();
-  const key = createNavigatorKey();
-  render(<Navigator navigatorKey={key} home={<p>main menu</p>} systemBack={false} />);
-  nav = key.current!;
-  globals.globalContext = nav.context;
+  nav = mountRootNavigator();
 });
 
 afterEach(() => {
-  act(() => {
-    AppOverlay.shared.reset();
-  });
-  AppLocalizations._singleton.setTableForTest(null);
-  vi.useRealTimers();
+  endPageTest();
 });
 
 describe('order detail', () => {

@@ -1,28 +1,17 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { readFileSync } from 'node:fs';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PaymentBloc } from '../../NVBloc/PaymentBloc';
-import { CPPRespone } from '../../NVServices/CPPRespone';
-import { AppConstant, globals, resetGlobalsForTest } from '../../NVTheme/AppConstant';
-import { AppLocalizations } from '../../NVTheme/AppLocalizations';
-import { LoaderHandler } from '../../Util/LoaderHandler';
+import { AppConstant } from '../../NVTheme/AppConstant';
 import { PushAndPopRoute } from '../../Util/PushAndPopRoute';
-import { resetSessionCipherForTest, setupSessionCipher } from '../../Util/SessionCipher';
-import { SharedPreferenceUtil } from '../../Util/SharedPreferenceUtil';
-import { FakeNativeCore } from '../../platform/channel/FakeNativeCore';
-import { installChannel } from '../../platform/channel/channelHost';
-import { AppOverlay } from '../../platform/navigation/AppOverlay';
-import { Navigator } from '../../platform/navigation/Navigator';
-import { createNavigatorKey, type NavigatorState } from '../../platform/navigation/NavigatorState';
+import type { FakeNativeCore } from '../../platform/channel/FakeNativeCore';
+import type { NavigatorState } from '../../platform/navigation/NavigatorState';
 import { ScreenSizeStore } from '../../platform/screen/ScreenSizeStore';
 import { flushStreams } from '../../platform/stream/streams';
 import { ordersPage1Json } from '../../testing/fixtures';
-import { memoryPrefs } from '../../testing/memoryPrefs';
 import { PurchaseHistoryScreen } from './PurchaseHistoryScreen';
+import { answerOrderList, endPageTest, mountRootNavigator, startHistoryTest, zh } from './testing/historyTestKit';
 
 vi.mock('../../Util/NativeEventHandler', () => ({ handleNativeCall: vi.fn(() => Promise.resolve(null)) }));
 
-const zh = JSON.parse(readFileSync('public/localeFile/localization_zh.json', 'utf8')) as Record<string, string>;
 let fake: FakeNativeCore;
 let nav: NavigatorState;
 
@@ -34,13 +23,7 @@ async function settle(ms = 0): Promise<void> {
 }
 
 async function answer(body: unknown): Promise<void> {
-  const request = fake.lastEnvelope('orders/list')!;
-  await act(async () => {
-    await CPPRespone.cppRespone.handleNativeResponse(
-      FakeNativeCore.reply('orders/list', request.params, 200, JSON.stringify(body)),
-    );
-    await flushStreams();
-  });
+  await act(() => answerOrderList(fake, { body }));
 }
 
 async function openHistory(): Promise<void> {
@@ -63,35 +46,14 @@ const filterButton = () => screen.queryByRole('button', { name: new RegExp(`^(${
 const cards = () => screen.queryAllByTestId('order-card');
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  resetGlobalsForTest();
-  CPPRespone.resetForTest();
-  PaymentBloc.resetForTest();
-  LoaderHandler.resetForTest();
-  AppOverlay.shared.reset();
-  AppLocalizations._singleton.setTableForTest(zh);
+  fake = await startHistoryTest('tok-view');
   ScreenSizeStore.shared.setSize({ width: 400, height: 800 });
-  setupSessionCipher('device-history-view');
-  await memoryPrefs().saveToken('tok-view');
-  fake = new FakeNativeCore();
-  installChannel(fake);
-  const key = createNavigatorKey();
-  render(<Navigator navigatorKey={key} home={<p>main menu</p>} systemBack={false} />);
-  nav = key.current!;
-  globals.globalContext = nav.context;
+  nav = mountRootNavigator();
 });
 
 afterEach(() => {
-  act(() => {
-    AppOverlay.shared.reset();
-  });
-  LoaderHandler.resetForTest();
-  AppLocalizations._singleton.setTableForTest(null);
-  resetSessionCipherForTest();
-  SharedPreferenceUtil.resetSharedForTest();
   ScreenSizeStore.shared.setSize({ width: 0, height: 0 });
-  vi.restoreAllMocks();
-  vi.useRealTimers();
+  endPageTest();
 });
 
 describe('purchase history page', () => {

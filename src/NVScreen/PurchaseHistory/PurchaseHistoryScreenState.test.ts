@@ -1,25 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { readFileSync } from 'node:fs';
 import { PaymentBloc } from '../../NVBloc/PaymentBloc';
 import { ServerError } from '../../NVModel/ServerError';
 import { CPPRespone } from '../../NVServices/CPPRespone';
-import { resetGlobalsForTest } from '../../NVTheme/AppConstant';
-import { AppLocalizations } from '../../NVTheme/AppLocalizations';
 import { LoaderHandler } from '../../Util/LoaderHandler';
-import { resetSessionCipherForTest, setupSessionCipher } from '../../Util/SessionCipher';
-import { SharedPreferenceUtil } from '../../Util/SharedPreferenceUtil';
 import { Utils, snackBarType } from '../../Util/Utils';
-import { FakeNativeCore } from '../../platform/channel/FakeNativeCore';
-import { installChannel } from '../../platform/channel/channelHost';
+import type { FakeNativeCore } from '../../platform/channel/FakeNativeCore';
 import { captureLogs } from '../../platform/log/log';
-import { flushStreams } from '../../platform/stream/streams';
 import { ordersPage1Json } from '../../testing/fixtures';
-import { memoryPrefs } from '../../testing/memoryPrefs';
 import { PurchaseHistoryScreenState } from './PurchaseHistoryScreenState';
+import { answerOrderList, endPageTest, startHistoryTest, zh } from './testing/historyTestKit';
 
 vi.mock('../../Util/NativeEventHandler', () => ({ handleNativeCall: vi.fn(() => Promise.resolve(null)) }));
 
-const zh = JSON.parse(readFileSync('public/localeFile/localization_zh.json', 'utf8')) as Record<string, string>;
 const TOKEN = 'tok-history-1';
 /** Statuses of the server's orders, newest first: every kind, and one without a status. */
 const STATUSES = [1, 0, 5, 1, 2, 1, null, 5, 1, 0, 1, 1];
@@ -49,21 +41,8 @@ const footer = () => page.refreshController.footerState;
 const loaderShares = () => LoaderHandler.stack.length;
 
 /** The native core relays the server's answer to the `nth` "orders/list" request (the last by default). */
-async function answer(options: { nth?: number; status?: number; body?: unknown } = {}): Promise<void> {
-  const envelopes = fake.envelopesOf('orders/list');
-  const request = envelopes[options.nth ?? envelopes.length - 1];
-  if (!request) throw new Error('no "orders/list" request was sent');
-  const number = request.params?.['page'] as number;
-  const body = options.body ?? {
-    message: '获取成功',
-    totalRecords: server.length,
-    data: server.slice((number - 1) * 5, number * 5),
-  };
-  await CPPRespone.cppRespone.handleNativeResponse(
-    FakeNativeCore.reply('orders/list', request.params, options.status ?? 200, JSON.stringify(body)),
-  );
-  await flushStreams();
-}
+const answer = (options: { nth?: number; status?: number; body?: unknown } = {}) =>
+  answerOrderList(fake, { ...options, server });
 
 /** Opens the page and lets its first request go out. */
 async function open(): Promise<void> {
@@ -83,16 +62,7 @@ async function pullDown(): Promise<void> {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  resetGlobalsForTest();
-  CPPRespone.resetForTest();
-  PaymentBloc.resetForTest();
-  LoaderHandler.resetForTest();
-  AppLocalizations._singleton.setTableForTest(zh);
-  setupSessionCipher('device-history');
-  await memoryPrefs().saveToken(TOKEN);
-  fake = new FakeNativeCore();
-  installChannel(fake);
+  fake = await startHistoryTest(TOKEN);
   toast = vi.spyOn(Utils.shared, 'showToast').mockImplementation(() => undefined);
   logs = captureLogs();
   server = serverRows(12);
@@ -101,12 +71,7 @@ beforeEach(async () => {
 afterEach(() => {
   page?.dispose();
   logs.stop();
-  LoaderHandler.resetForTest();
-  AppLocalizations._singleton.setTableForTest(null);
-  resetSessionCipherForTest();
-  SharedPreferenceUtil.resetSharedForTest();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
+  endPageTest();
 });
 
 describe('purchase history paging', () => {
