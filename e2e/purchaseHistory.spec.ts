@@ -1,4 +1,6 @@
-import { expect, test, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { loginAs, startApp } from './appStart';
+import { collectConsole } from './collectConsole';
 
 // The purchase history and the order detail in the built app with the demo native core: the member's orders
 // page by page, pulled up by touch and down with the mouse, filtered by status, one order in full with its
@@ -6,40 +8,25 @@ import { expect, test, type ConsoleMessage, type Locator, type Page } from '@pla
 // name) is another feature's: a test hook opens it the same way.
 
 interface Hooks {
-  login(username: string, password: string): Promise<unknown>;
   createCoinOrder(): Promise<{ orderId: number | null; payUrl: unknown }>;
   openPurchaseHistory(): boolean;
 }
 
 interface DemoCore {
-  failNext(status: number, body?: unknown, method?: string): void;
   payOrder(orderId?: number): number | null;
 }
 
 type Win = Window & { __nvTest?: Hooks; __demoCore?: DemoCore };
 
 const MEMBER = { username: 'zhangwei88', password: 'nv123456' };
-const CURRENT_VERSION = { device_type: 'android', version: { version: '1.0.0', version_old: '0.0.1', type: 1 } };
 /** The member's orders in the demo, newest first (order numbers), five to a page. */
 const PAGE_1 = ['NV20250106880021', 'NV20250102880017', 'NV20241228880011', 'NV20241220880006', 'NV20241211880002'];
 const PAGE_2 = ['NV20241130879990', 'NV20241118879981'];
 
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (m: ConsoleMessage) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return errors;
-}
-
 /** Starts the app, signs the member in and opens the purchase history. */
 async function openHistory(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => !!(window as Win).__nvTest && !!(window as Win).__demoCore);
-  await page.evaluate((v) => (window as Win).__demoCore!.failNext(200, { data: v }, 'version'), CURRENT_VERSION);
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate((m) => (window as Win).__nvTest!.login(m.username, m.password), MEMBER);
+  await startApp(page);
+  await loginAs(page, MEMBER);
   // The member's primary notice pops up by itself once per run; put it away.
   await page.getByTestId('notice-popup').waitFor();
   await page.getByRole('button', { name: '关闭' }).tap();
@@ -111,7 +98,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 test.describe('purchase history', () => {
   test('lists the demo orders, loads the next page by a pull up, reloads by a pull down', async ({ page }) => {
-    const errors = watchErrors(page);
+    const { errors } = collectConsole(page);
     await openHistory(page);
     await expect(cards(page)).toHaveCount(5);
     expect(await numbers(page)).toEqual(PAGE_1);

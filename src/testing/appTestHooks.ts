@@ -9,6 +9,7 @@ import { webPagesTestHooks, type WebPagesTestHooks } from './webPagesTestHooks';
 // The main-menu and home-screen hooks live in their own file.
 import { homeTestHooks, type HomeTestHooks } from './homeTestHooks';
 import { holdersTestHooks, type HoldersTestHooks } from './holdersTestHooks';
+import { feedbackTestHooks, type FeedbackTestHooks } from './feedbackTestHooks';
 import { purchaseHistoryTestHooks, type PurchaseHistoryTestHooks } from './purchaseHistoryTestHooks';
 
 /**
@@ -16,7 +17,13 @@ import { purchaseHistoryTestHooks, type PurchaseHistoryTestHooks } from './purch
  * that talks to a real native host).
  */
 export interface AppTestHooks
-  extends PopupsTestHooks, WebPagesTestHooks, HomeTestHooks, HoldersTestHooks, PurchaseHistoryTestHooks {
+  extends
+    PopupsTestHooks,
+    WebPagesTestHooks,
+    HomeTestHooks,
+    HoldersTestHooks,
+    FeedbackTestHooks,
+    PurchaseHistoryTestHooks {
   sealUserForTest(username: string): Promise<void>;
   currentUsername(): string | null;
 }
@@ -34,6 +41,7 @@ export function installAppTestHooks(target: Window): void {
     ...webPagesTestHooks(),
     ...homeTestHooks(),
     ...holdersTestHooks(),
+    ...feedbackTestHooks(),
     ...purchaseHistoryTestHooks(),
   };
   Object.defineProperty(target, '__nvTest', { value: Object.freeze(hooks), configurable: true });

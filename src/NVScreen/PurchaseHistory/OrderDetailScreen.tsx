@@ -1,6 +1,6 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppTopBar } from '../../NVComponent/AppTopBar';
-import { useSwipeToClose } from '../../NVComponent/HorizontalSwipe';
+import { useSwipeRight } from '../../NVComponent/HorizontalSwipe';
 import { assetUrl } from '../../NVComponent/assetUrl';
 import type { OrderInfo } from '../../NVModel/OrdersList';
 import { translate } from '../../NVTheme/AppLocalizations';
@@ -88,9 +88,8 @@ export function OrderDetailScreen({ orderInfo }: OrderDetailScreenProps) {
   const context = useMaybeBuildContext();
   const state = usePageState(() => new OrderDetailScreenState(context, orderInfo));
   const { height } = useScreenSize();
-  const rootRef = useRef<HTMLDivElement>(null);
-  const close = useCallback(() => state.closePage(), [state]);
-  useSwipeToClose(rootRef, close);
+  const close = () => state.closePage();
+  const swipe = useSwipeRight(close);
 
   const order = state.orderInfo;
   const outcome = outcomeOf(order);
@@ -100,7 +99,7 @@ export function OrderDetailScreen({ orderInfo }: OrderDetailScreenProps) {
   const service = () => state.openCustomerService();
 
   return (
-    <div className="nv-order-detail" ref={rootRef} data-testid="order-detail-screen" data-status={outcome}>
+    <div className="nv-order-detail" {...swipe} data-testid="order-detail-screen" data-status={outcome}>
       <div className="nv-order-detail__bar">
         <AppTopBar title={translate('订单详情')} onBack={close} />
       </div>

@@ -1,7 +1,7 @@
-import { useCallback, useRef } from 'react';
+import { useRef } from 'react';
 import { OrderCard } from '../../NVCards/OrderCard';
 import { AppTopBar } from '../../NVComponent/AppTopBar';
-import { useSwipeToClose } from '../../NVComponent/HorizontalSwipe';
+import { useSwipeRight } from '../../NVComponent/HorizontalSwipe';
 import { RefreshList, type RefreshListTexts } from '../../NVComponent/RefreshList';
 import { assetUrl } from '../../NVComponent/assetUrl';
 import { translate } from '../../NVTheme/AppLocalizations';
@@ -39,10 +39,9 @@ export function PurchaseHistoryScreen() {
   const context = useMaybeBuildContext();
   const state = usePageState(() => new PurchaseHistoryScreenState(context));
   const screen = useScreenSize();
-  const rootRef = useRef<HTMLDivElement>(null);
   const filterRef = useRef<HTMLButtonElement>(null);
-  const close = useCallback(() => state.closePage(), [state]);
-  useSwipeToClose(rootRef, close);
+  const close = () => state.closePage();
+  const swipe = useSwipeRight(close);
 
   const tall = screen.width > 0 && screen.height / screen.width >= 1.6;
   const side = tall ? 16 : screen.width * 0.15;
@@ -50,7 +49,7 @@ export function PurchaseHistoryScreen() {
   const showFilter = orders.length > 0 || state.filterStatus !== 0;
 
   return (
-    <div className="nv-purchase-history" ref={rootRef} data-testid="purchase-history-screen">
+    <div className="nv-purchase-history" {...swipe} data-testid="purchase-history-screen">
       <AppTopBar title={translate('购买记录')} onBack={close} />
       {showFilter ? (
         <div className="nv-purchase-history__filter" style={{ paddingLeft: side, paddingRight: side }}>
