@@ -190,6 +190,10 @@ test.describe('purchase history', () => {
     await touchSwipeRight(page);
     await expect(page.getByTestId('order-detail-screen')).toHaveCount(0);
     await expect(page.getByTestId('purchase-history-screen')).toBeVisible();
+    await routesSettled(page);
+    // The same on the history, over its list: back to the home screen.
+    await touchSwipeRight(page);
+    await expect(page.getByTestId('purchase-history-screen')).toHaveCount(0);
   });
 
   test('an order just paid in the coin shop appears at the top', async ({ page }) => {
