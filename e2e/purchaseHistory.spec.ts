@@ -213,4 +213,13 @@ test.describe('purchase history', () => {
     await expect(page.locator('.nv-refresh__scroller')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 60)');
     await page.screenshot({ path: 'e2e-out/screens/purchase-history-new-order.png' });
   });
+
+  test('a device without orders sees the empty state and no filter', async ({ page }) => {
+    await startApp(page);
+    expect(await page.evaluate(() => (window as Win).__nvTest!.openPurchaseHistory())).toBe(true);
+    await expect(page.getByTestId('purchase-history-empty')).toContainText('暂无订单');
+    await expect(page.getByRole('button', { name: '全部' })).toHaveCount(0);
+    await routesSettled(page);
+    await page.screenshot({ path: 'e2e-out/screens/purchase-history-empty.png' });
+  });
 });
