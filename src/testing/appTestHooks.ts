@@ -10,6 +10,7 @@ import { webPagesTestHooks, type WebPagesTestHooks } from './webPagesTestHooks';
 import { homeTestHooks, type HomeTestHooks } from './homeTestHooks';
 import { holdersTestHooks, type HoldersTestHooks } from './holdersTestHooks';
 import { feedbackTestHooks, type FeedbackTestHooks } from './feedbackTestHooks';
+import { signInTestHooks, type SignInTestHooks } from './signInTestHooks';
 import { purchaseHistoryTestHooks, type PurchaseHistoryTestHooks } from './purchaseHistoryTestHooks';
 
 /**
@@ -23,6 +24,7 @@ export interface AppTestHooks
     HomeTestHooks,
     HoldersTestHooks,
     FeedbackTestHooks,
+    SignInTestHooks,
     PurchaseHistoryTestHooks {
   sealUserForTest(username: string): Promise<void>;
   currentUsername(): string | null;
@@ -42,6 +44,7 @@ export function installAppTestHooks(target: Window): void {
     ...homeTestHooks(),
     ...holdersTestHooks(),
     ...feedbackTestHooks(),
+    ...signInTestHooks(),
     ...purchaseHistoryTestHooks(),
   };
   Object.defineProperty(target, '__nvTest', { value: Object.freeze(hooks), configurable: true });

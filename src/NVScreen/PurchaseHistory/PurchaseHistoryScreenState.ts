@@ -73,7 +73,10 @@ export class PurchaseHistoryScreenState extends PageState {
   protected override onOpen(): void {
     this.listenReply(ORDER_LIST, (reply) => this.onOrdersList(reply), {
       onClose: 'replace',
-      onEmpty: () => this.onOrdersList(null),
+      // A failed page; the cancel mark of another page letting go of the stream is no answer.
+      onEmpty: (value) => {
+        if (value === null) this.onOrdersList(null);
+      },
     });
     this.loadFirstPage();
   }
