@@ -229,7 +229,7 @@ export class CPPRespone {
     ['user/delete', (v) => UserBloc.userBloc.onDeleteAccountResponse(v)],
     ['orders', async (v) => void (await PaymentBloc.paymentBloc.onCreateOrderResponse(v))],
     ['orders/check', async (v) => void (await PaymentBloc.paymentBloc.onOrderCheckResponse(v))],
-    ['orders/list', async (v) => void (await PaymentBloc.paymentBloc.onOrderListResponse(v))],
+    ['orders/list', async (v, p) => void (await PaymentBloc.paymentBloc.onOrderListResponse(v, p))],
     [
       'me/update',
       (v) =>
