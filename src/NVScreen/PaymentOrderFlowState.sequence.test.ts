@@ -5,7 +5,7 @@ import { PageRoute } from '../platform/navigation/Route';
 import { setUpPaymentKit, type PaymentKit } from '../testing/paymentFlowKit';
 import type { PaymentDetailScreenState } from './PaymentDetailScreenState';
 import { PaymentSuccessScreen } from './PaymentSuccessScreen';
-import { seededRandom as generator } from '../testing/seededRandom';
+import { generator } from '../testing/random';
 
 // Random runs of what a user and the network do to a web payment: resumes, the clock, the popup's close, the
 // page's close, new orders, paid and unpaid answers and answers that never come. After every step the flow

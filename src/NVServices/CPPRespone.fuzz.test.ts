@@ -11,10 +11,11 @@ import { resetGlobalsForTest } from '../NVTheme/AppConstant';
 import { UserBloc } from '../NVBloc/UserBloc';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils } from '../Util/Utils';
-import { seededRandom as rng } from '../testing/seededRandom';
+import { generator } from '../testing/random';
 
 vi.mock('../Util/NativeEventHandler', () => ({ handleNativeCall: vi.fn(() => Promise.resolve(null)) }));
 
+// A seeded generator, so a failing case can be replayed from its seed and index.
 const SEED = 0x5eed_2026;
 const CASES = 4000;
 
@@ -238,7 +239,7 @@ describe('reply parser under random and malformed replies', () => {
   });
 
   it(`survives ${CASES} replies; every one that does not read is refused before anything happens`, async () => {
-    const generate = makeGenerator(rng(SEED));
+    const generate = makeGenerator(generator(SEED));
     const counts: Record<string, number> = { refused: 0, handled: 0 };
     for (let i = 0; i < CASES; i++) {
       const { envelope, fault, offline } = generate();

@@ -209,7 +209,8 @@ export class CPPRespone {
     ['GetNodesData', async (v) => void (await NodesBloc.nodesBloc.onNodesDataResponse(v))],
     [
       'GetConnectNode',
-      (v) => {
+      (v, p, status) => {
+        GeneralBloc.generalBloc.connectNodeExchangeStream.add({ kind: 'answered', params: p, value: v, status });
         this.connectNodesStream.add(v);
         return Promise.resolve();
       },
@@ -237,7 +238,7 @@ export class CPPRespone {
     ['user/delete', (v) => UserBloc.userBloc.onDeleteAccountResponse(v)],
     ['orders', async (v, p) => void (await PaymentBloc.paymentBloc.onCreateOrderResponse(v, p))],
     ['orders/check', async (v) => void (await PaymentBloc.paymentBloc.onOrderCheckResponse(v))],
-    ['orders/list', async (v) => void (await PaymentBloc.paymentBloc.onOrderListResponse(v))],
+    ['orders/list', async (v, p) => void (await PaymentBloc.paymentBloc.onOrderListResponse(v, p))],
     [
       'me/update',
       (v) =>

@@ -11,6 +11,7 @@ import { homeTestHooks, type HomeTestHooks } from './homeTestHooks';
 import { holdersTestHooks, type HoldersTestHooks } from './holdersTestHooks';
 import { feedbackTestHooks, type FeedbackTestHooks } from './feedbackTestHooks';
 import { signInTestHooks, type SignInTestHooks } from './signInTestHooks';
+import { purchaseHistoryTestHooks, type PurchaseHistoryTestHooks } from './purchaseHistoryTestHooks';
 // The money road's hooks live in their own file.
 import { paymentTestHooks, type PaymentTestHooks } from './paymentTestHooks';
 
@@ -26,6 +27,7 @@ export interface AppTestHooks
     HoldersTestHooks,
     FeedbackTestHooks,
     SignInTestHooks,
+    PurchaseHistoryTestHooks,
     PaymentTestHooks {
   sealUserForTest(username: string): Promise<void>;
   currentUsername(): string | null;
@@ -46,6 +48,7 @@ export function installAppTestHooks(target: Window): void {
     ...holdersTestHooks(),
     ...feedbackTestHooks(),
     ...signInTestHooks(),
+    ...purchaseHistoryTestHooks(),
     ...paymentTestHooks(),
   };
   Object.defineProperty(target, '__nvTest', { value: Object.freeze(hooks), configurable: true });
