@@ -130,6 +130,11 @@ export function openPurchase(own: BuildContext | null): void {
     openLoginScreen(own);
     return;
   }
+  openPackageExchange(own);
+}
+
+/** The plan shop, opened from a package button (the success page of a purchase reads where it started). */
+export function openPackageExchange(own: BuildContext | null): void {
   globals.purchaseEntry = 1;
   const PackageExchangeScreen = lookupView('PackageExchangeScreen');
   if (!PackageExchangeScreen) return;
@@ -157,16 +162,34 @@ export function onHotNewsTap(own: BuildContext | null): void {
 
 /** The card's invite half: the invitation page for the user's session, the login page for a visitor. */
 export function onInviteTap(own: BuildContext | null): void {
-  const user = globals.currentUser;
-  if (!user) {
+  if (!globals.currentUser) {
     openLoginScreen(own);
     return;
   }
-  if (present(user.shareCodeLink)) {
-    const id = UserBloc.userBloc.encryptText(user.accessToken ?? '');
-    const url = appendQuery(appendQuery(user.shareCodeLink, 'id', id), 'lang', 'cn');
-    openWebPage(own, url, translate('邀新人·领福利'), false);
+  openInvitePage(own);
+}
+
+/**
+ * One of the service's pages for the signed-in user (points, invitation): the link with the sealed session as
+ * "id" (exactly as the cipher gives it: the pages read it so) and the language; without a link, customer service.
+ * The page has no top bar: it offers the way back itself.
+ */
+function openUserPage(own: BuildContext | null, link: string | null | undefined, titleKey: string): void {
+  if (!present(link)) {
+    openServiceCustomerPage(own);
     return;
   }
-  openServiceCustomerPage(own);
+  const id = UserBloc.userBloc.encryptText(globals.currentUser?.accessToken ?? '');
+  openWebPage(own, appendQuery(appendQuery(link, 'id', id), 'lang', 'cn'), translate(titleKey), false);
+}
+
+/** The invitation page of the signed-in user. */
+export function openInvitePage(own: BuildContext | null): void {
+  log('点击了分享');
+  openUserPage(own, globals.currentUser?.shareCodeLink, '邀新人·领福利');
+}
+
+/** The points centre of the signed-in user. */
+export function openPointsCenter(own: BuildContext | null): void {
+  openUserPage(own, globals.currentUser?.pointsLink, '积分中心');
 }

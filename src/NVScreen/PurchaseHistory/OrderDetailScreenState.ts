@@ -1,8 +1,6 @@
 import type { OrderInfo } from '../../NVModel/OrdersList';
 import { globals } from '../../NVTheme/AppConstant';
-import { translate } from '../../NVTheme/AppLocalizations';
-import { Utils } from '../../Util/Utils';
-import { copyText } from '../../platform/clipboard/clipboard';
+import { copyWithToast } from '../../Util/copyWithToast';
 import type { BuildContext } from '../../platform/navigation/BuildContext';
 import { NavigatorState } from '../../platform/navigation/NavigatorState';
 import { Route } from '../../platform/navigation/Route';
@@ -27,9 +25,7 @@ export class OrderDetailScreenState extends PageState {
 
   /** Copies the order number; an empty one is refused by the clipboard and nothing is shown. */
   async copyOrderNumber(): Promise<void> {
-    if (!(await copyText(this.orderInfo.orderNumber ?? ''))) return;
-    Utils.shared.showCopySuccessToast(translate('复制成功!'));
-    Utils.shared.hideKeyboard(this.context);
+    await copyWithToast(this.orderInfo.orderNumber ?? '', this.context);
   }
 
   /** Back to the main menu: every route above the root navigator's first one goes. */
