@@ -181,10 +181,23 @@ describe('member page', () => {
     expect(area.style.height).toBe(`${(2 * H) / 10 + 90}px`);
   });
 
-  it('the wallet follows the current-user stream: a refreshed balance and packages show without a page rebuild', async () => {
-    await openPage(user({ userSystemPlans: [] }));
+  it.each<[string, (u: User) => User]>([
+    ['a new record', () => user({ userAvailableCoins: 999, userSystemPlans: plans(1) })],
+    [
+      'the same record changed in place, as the plan refresh does',
+      (u) => {
+        u.userAvailableCoins = 999;
+        u.userSystemPlans = User.fromJson({ userSystemPlans: plans(1) }).userSystemPlans;
+        return u;
+      },
+    ],
+  ])('the wallet follows the current-user stream without a page rebuild: %s', async (_case, refresh) => {
+    // The login published the record before the page opened.
+    const signedIn = user({ userSystemPlans: [] });
+    CPPRequest.cppRequest.currentUserStream.add(signedIn);
+    await openPage(signedIn);
     expect(screen.getByTestId('empty-packages')).toBeInTheDocument();
-    const refreshed = user({ userAvailableCoins: 999, userSystemPlans: plans(1) });
+    const refreshed = refresh(signedIn);
     globals.currentUser = refreshed;
     CPPRequest.cppRequest.currentUserStream.add(refreshed);
     await settle();
