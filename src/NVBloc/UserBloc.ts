@@ -8,6 +8,7 @@ import { ApiManager, type ApiValue } from '../NVServices/ApiManager';
 import { CPPRequest } from '../NVServices/CPPRequest';
 import { CPPRespone } from '../NVServices/CPPRespone';
 import { UIRequest } from '../NVServices/UIRequest';
+import { logOutcome } from '../NVServices/logOutcome';
 import { isJsonObject, ownValue, type JsonObject } from '../NVServices/NVModel/json';
 import { AppConstant, MeUpdateType, UserType, globals } from '../NVTheme/AppConstant';
 import { DeviceManager } from '../Util/DeviceManager';
@@ -16,7 +17,7 @@ import { bytesToBase64 } from '../Util/SessionCipher';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils, snackBarType } from '../Util/Utils';
 import { getHttpSettings } from '../platform/http/httpSettings';
-import { log } from '../platform/log/log';
+import { debugLog, log } from '../platform/log/log';
 import { registerSecretValue } from '../platform/log/maskSecrets';
 import { NavigatorState } from '../platform/navigation/NavigatorState';
 import { Route } from '../platform/navigation/Route';
@@ -546,7 +547,8 @@ export class UserBloc {
    * its client configuration), so a reply with a bad part changes nothing of the session in place.
    */
   private adoptUser(kind: AdoptionKind, value: unknown): User | null {
-    log(kind.label, value);
+    log(kind.label + logOutcome(value));
+    debugLog(kind.label, value);
     if (isAbsent(value)) return null;
     const { user, defSmartMode } = this.readUser(value);
 

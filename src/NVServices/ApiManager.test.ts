@@ -8,8 +8,9 @@ import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils, snackBarType } from '../Util/Utils';
 import { setDeviceSource } from '../platform/device/deviceInfo';
 import { MemoryErrorLogFiles } from '../platform/http/errorLogFiles';
-import { captureLogs } from '../platform/log/log';
+import { captureLogs, setDebugLoggingForTest } from '../platform/log/log';
 import { forgetSecretValues } from '../platform/log/maskSecrets';
+import { memberUserJson, personalTextsOf } from '../testing/fixtures/users';
 import { ApiManager } from './ApiManager';
 
 interface Seen {
@@ -130,6 +131,23 @@ describe('ApiManager.post against a real server', () => {
     await expect(ApiManager.apiManager.post(`${base}/api/feedback/save`, '{"a":1}', false)).resolves.toEqual(value);
     if (toastText === null) expect(toast).not.toHaveBeenCalled();
     else expect(toast).toHaveBeenCalledWith(toastText, snackBarType.eError);
+  });
+
+  it('logs the status and what came back, never the personal parts of a user record', async () => {
+    answer = { status: 200, body: JSON.stringify(memberUserJson) };
+    freshManager();
+    const restore = setDebugLoggingForTest(false);
+    const logs = captureLogs();
+    try {
+      await ApiManager.apiManager.post(`${base}/api/user/device/set/firebase/token`, '{}', false);
+    } finally {
+      logs.stop();
+      restore();
+    }
+    expect(logs.lines).toContain('Status Code: 200');
+    expect(logs.lines.find((l) => l.startsWith('Response: '))).toContain(memberUserJson.username);
+    const text = logs.lines.join('\n');
+    for (const personal of personalTextsOf(memberUserJson)) expect(text).not.toContain(personal);
   });
 
   it('appends the app version and the URL-encoded device id, after "&" when a query is there', async () => {

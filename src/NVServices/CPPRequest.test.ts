@@ -8,9 +8,9 @@ import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils, snackBarType } from '../Util/Utils';
 import { FakeNativeCore } from '../platform/channel/FakeNativeCore';
 import { installChannel } from '../platform/channel/channelHost';
-import { captureLogs } from '../platform/log/log';
+import { captureLogs, setDebugLoggingForTest } from '../platform/log/log';
 import { flushStreams } from '../platform/stream/streams';
-import { deviceUserJson, memberUserJson } from '../testing/fixtures/users';
+import { deviceUserJson, memberUserJson, personalTextsOf } from '../testing/fixtures/users';
 import { ApiManager, type ApiValue } from './ApiManager';
 import { CPPRequest, FALLBACK_NODES_ASSET, type CurrentUserValue } from './CPPRequest';
 
@@ -102,6 +102,22 @@ describe('heart-beat result', () => {
     expect(logs.lines.some((l) => l.startsWith('UI接受到心跳数据：'))).toBe(true);
     expect(text).not.toContain(memberUserJson.accessToken);
     expect(text).not.toContain(memberUserJson.password);
+  });
+
+  it('its log lines name the user, never the personal parts of the record', async () => {
+    const restore = setDebugLoggingForTest(false);
+    const logs = captureLogs();
+    try {
+      await fake.sendEnvelope(heartBeat('200', JSON.stringify(memberUserJson), 0));
+      await flushStreams();
+    } finally {
+      logs.stop();
+      restore();
+    }
+    expect(published).toHaveLength(1);
+    expect(logs.lines.find((l) => l.startsWith('UI接受到心跳数据：'))).toContain(memberUserJson.username);
+    const text = logs.lines.join('\n');
+    for (const personal of personalTextsOf(memberUserJson)) expect(text).not.toContain(personal);
   });
 
   it('a device login keeps its login state and flags but stores the user and links', async () => {

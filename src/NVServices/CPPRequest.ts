@@ -5,9 +5,10 @@ import { NodesBloc } from '../NVBloc/NodesBloc';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils, snackBarType } from '../Util/Utils';
 import { fetchAssetText, type AssetLoader } from '../platform/http/assetBundle';
-import { log } from '../platform/log/log';
+import { debugLog, log } from '../platform/log/log';
 import { ReplayStream } from '../platform/stream/streams';
 import { ApiManager } from './ApiManager';
+import { logOutcome } from './logOutcome';
 import { EnvelopeFormatError } from './NVModel/EnvelopeFormatError';
 import { ApiRequestModel } from './NVModel/ApiRequestModel';
 import { isJsonObject, ownValue, readInt, readText, type JsonObject } from './NVModel/json';
@@ -210,7 +211,8 @@ export class CPPRequest {
     else if (isNonEmptyObject(value) || Array.isArray(value)) text = JSON.stringify(value);
     else text = typeof value === 'string' ? value : JSON.stringify(value);
     if (text === '') return;
-    log('UI接受到心跳数据：' + text);
+    log('UI接受到心跳数据：' + logOutcome(value));
+    debugLog('UI接受到心跳数据：' + text);
     this.applyHeartBeatUser(text);
   }
 

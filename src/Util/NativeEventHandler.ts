@@ -1,6 +1,6 @@
 import type { IncomingCall } from '../platform/channel/MethodChannel';
-import { debugLog, log } from '../platform/log/log';
-import { MASK, maskSecrets } from '../platform/log/maskSecrets';
+import { debugLog, log, logVerbatim } from '../platform/log/log';
+import { MASK } from '../platform/log/maskSecrets';
 import { AppConstant, globals } from '../NVTheme/AppConstant';
 import { GeneralBloc } from '../NVBloc/GeneralBloc';
 import { NodesBloc } from '../NVBloc/NodesBloc';
@@ -52,8 +52,12 @@ export function nativeEventsSettled(): Promise<void> {
   return queue.then(() => undefined);
 }
 
+/** Arrives once a second while connected; its line is our own text and needs no masking. */
+const SPEED_EVENT = 'networkSpeed';
+
 async function handleOne(method: string, arg: unknown): Promise<unknown> {
-  log('Native call!  ' + method);
+  if (method === SPEED_EVENT) logVerbatim('Native call!  ' + SPEED_EVENT);
+  else log('Native call!  ' + method);
   switch (method) {
     case 'OnConnected':
       await onConnected();
@@ -237,7 +241,8 @@ function onNetworkChange(arg: unknown): void {
 async function onCallUIMethod(arg: unknown): Promise<void> {
   const text = requireArgText(arg, 'CallUIMethod');
   log('C/C++ 通知 UI层 方法2');
-  debugLog(maskSecrets(text));
+  // The diagnostic copy, masked by the log itself; a release build writes no debug lines and spends nothing here.
+  debugLog(text);
   const envelope = decodeObject(text, 'CallUIMethod');
   const type = ownValue(envelope, 'type');
   if (type === 'request') {

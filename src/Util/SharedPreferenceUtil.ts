@@ -5,6 +5,7 @@ import { NodesData } from '../NVModel/Nodes/NodesData';
 import { NodesGroupData } from '../NVModel/Nodes/NodesGroupData';
 import { ServerNodes } from '../NVModel/Nodes/ServerNodes';
 import { log } from '../platform/log/log';
+import { registerSecretValue } from '../platform/log/maskSecrets';
 import { PreferenceKeys as K, type PreferenceKey } from '../platform/preferences/PreferenceKeys';
 import { PreferencesStore } from '../platform/preferences/PreferencesStore';
 import { isSessionCipherReady, openSessionValue, sealSessionValue } from './SessionCipher';
@@ -45,6 +46,12 @@ function withStack(e: unknown): string {
 
 function describe(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** A session secret read back from the store: from now on no log line shows it, whatever key it travels under. */
+function remembered<T extends string | null | undefined>(secret: T): T {
+  registerSecretValue(secret);
+  return secret;
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -198,7 +205,7 @@ export class SharedPreferenceUtil {
   // ---------------------------------------------------------------- session and account
 
   async getToken(): Promise<string | null> {
-    return this.read(null, () => this.openSealed(K.token, () => this.endSessionNow()));
+    return this.read(null, () => remembered(this.openSealed(K.token, () => this.endSessionNow())));
   }
 
   async saveToken(token: string | null | undefined): Promise<void> {
@@ -210,7 +217,10 @@ export class SharedPreferenceUtil {
       const text = this.openSealed(K.user, () => this.endSessionNow());
       if (text === null) return null;
       try {
-        return User.fromJson(JSON.parse(text));
+        const user = User.fromJson(JSON.parse(text));
+        remembered(user.accessToken);
+        remembered(user.password);
+        return user;
       } catch (e) {
         log('stored user unreadable:', describe(e));
         this.endSessionNow();
@@ -232,7 +242,7 @@ export class SharedPreferenceUtil {
   }
 
   async getPassword(): Promise<string | null> {
-    return this.read(null, () => this.openSealed(K.password, () => this.endSessionNow()));
+    return this.read(null, () => remembered(this.openSealed(K.password, () => this.endSessionNow())));
   }
 
   async savePassword(password: string | null | undefined): Promise<void> {

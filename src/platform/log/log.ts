@@ -1,4 +1,4 @@
-import { maskSecrets, maskValue } from './maskSecrets';
+import { maskSecrets, maskedJson } from './maskSecrets';
 
 // Plain console lines without levels. Tests capture them through setLogSink.
 type Sink = (line: string) => void;
@@ -6,13 +6,16 @@ type Sink = (line: string) => void;
 const consoleSink: Sink = (line) => console.log(line);
 let sink: Sink = consoleSink;
 
+/** A line longer than this many characters is written up to here, followed by its whole length. */
+export const LOG_LINE_LIMIT = 4096;
+
 function render(parts: unknown[]): string {
   return parts
     .map((p) => {
       if (typeof p === 'string') return p;
       if (p instanceof Error) return `${p.name}: ${p.message}`;
       try {
-        return JSON.stringify(maskValue(p));
+        return maskedJson(p) ?? String(p);
       } catch {
         return String(p);
       }
@@ -20,14 +23,50 @@ function render(parts: unknown[]): string {
     .join(' ');
 }
 
-/** Writes one log line; every secret in it is masked first. */
-export function log(...parts: unknown[]): void {
-  sink(maskSecrets(render(parts)));
+/** The line as written, cut after its first 4 kB (never inside a character) with its length given. */
+function limited(line: string): string {
+  if (line.length <= LOG_LINE_LIMIT) return line;
+  let end = LOG_LINE_LIMIT;
+  const last = line.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${line.slice(0, end)}… [${line.length} chars]`;
 }
 
-/** Debug lines are written only in development builds and tests. */
+/** Writes one log line; every secret in it is masked first (a long line is masked whole, then cut). */
+export function log(...parts: unknown[]): void {
+  sink(limited(maskSecrets(render(parts))));
+}
+
+/**
+ * Writes a line that the code spells out entirely itself, with no value from outside in it, so that there is
+ * nothing to mask (frequent lines such as the speed events' name).
+ */
+export function logVerbatim(line: string): void {
+  sink(line);
+}
+
+let debugLines = !import.meta.env.PROD;
+
+/** Whether debug lines are written: in development builds and tests, never in a release build. */
+export function isDebugLogging(): boolean {
+  return debugLines;
+}
+
+/** Turns debug lines on or off (tests that look at what a release build writes); gives back the restorer. */
+export function setDebugLoggingForTest(on: boolean): () => void {
+  const previous = debugLines;
+  debugLines = on;
+  return () => {
+    debugLines = previous;
+  };
+}
+
+/**
+ * Debug lines are written only in development builds and tests. Callers that would build a costly value for
+ * one ask `isDebugLogging` first, so that a release build does no work for it.
+ */
 export function debugLog(...parts: unknown[]): void {
-  if (import.meta.env.PROD) return;
+  if (!debugLines) return;
   log(...parts);
 }
 
