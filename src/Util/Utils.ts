@@ -13,6 +13,7 @@ import { AppOverlay } from '../platform/navigation/AppOverlay';
 import type { BuildContext } from '../platform/navigation/BuildContext';
 import { showDialog } from '../platform/navigation/dialogs';
 import { lookupView } from '../platform/navigation/PopupRegistry';
+import { webPageAddress } from '../platform/webview/webPageOrigins';
 import {
   DEFAULT_BARRIER_COLOR,
   SlideUpRoute,
@@ -134,9 +135,14 @@ export class Utils {
   }
 
   /** The after-connect sponsor popup: default barrier, not dismissible, inside the safe area. */
+  /** The after-connect ad; an address that is no web address never opens a popup (its page could not show). */
   showAdSponsorPopup(context: BuildContext | null, seconds: number, url: string): void {
     const Popup = lookupView('AdSponsorPopup');
     if (!Popup) return;
+    if (webPageAddress(url) === null) {
+      log('[WebView] refused address: ' + url);
+      return;
+    }
     this.openDialog(context, createElement(Popup, { url, seconds }), {
       barrierColor: DEFAULT_BARRIER_COLOR,
       barrierDismissible: false,
