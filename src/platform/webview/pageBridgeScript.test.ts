@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
 import { ENVELOPE_MARK, PAGE_RECEIVER_FUNCTION } from './pageProtocol';
 
@@ -26,14 +27,15 @@ function framedPage(options: { ancestorOrigins?: string[]; referrer?: string }) 
   };
   const document = { referrer: options.referrer ?? '', addEventListener: () => undefined };
   const quiet = { log() {}, info() {}, warn() {}, error() {}, debug() {} };
-  new Function('window', 'location', 'document', 'console', 'history', 'Element', SCRIPT)(
-    win,
+  runInNewContext(SCRIPT, {
+    window: win,
     location,
     document,
-    quiet,
-    { back() {} },
-    class {},
-  );
+    console: quiet,
+    history: { back() {} },
+    Element: class {},
+    URL,
+  });
   const dispatch = (source: unknown, origin: string, data: Record<string, unknown>) => {
     for (const listener of listeners['message'] ?? [])
       listener({ source, origin, data: { [ENVELOPE_MARK]: 1, ...data } });
