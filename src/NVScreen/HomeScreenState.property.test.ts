@@ -7,6 +7,7 @@ import { CPPRequest } from '../NVServices/CPPRequest';
 import { AppConstant, UserType, globals } from '../NVTheme/AppConstant';
 import { nativeEventsSettled } from '../Util/NativeEventHandler';
 import { PlatformChannelManager } from '../Util/PlatformChannelManager';
+import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils } from '../Util/Utils';
 import { FakeNativeCore } from '../platform/channel/FakeNativeCore';
 import { PlatformException } from '../platform/channel/MethodChannel';
@@ -173,6 +174,8 @@ function signIn(): User {
   globals.currentUser = user;
   globals.currentUsername = user.username ?? null;
   AppConstant.eUserLogin = UserType.eLogin;
+  // The session is stored too, so that the heart-beats of the run are results for it.
+  void SharedPreferenceUtil.shared.saveToken(user.accessToken);
   return user;
 }
 
