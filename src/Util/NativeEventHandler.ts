@@ -52,11 +52,29 @@ export function nativeEventsSettled(): Promise<void> {
   return queue.then(() => undefined);
 }
 
-/** Arrives once a second while connected; its line is our own text and needs no masking. */
-const SPEED_EVENT = 'networkSpeed';
+/**
+ * The methods of the native core. Their first log line is then our own text, which needs no masking: the
+ * speed event comes once a second while connected, the replies many times a second.
+ */
+const NATIVE_METHODS: ReadonlySet<string> = new Set([
+  'OnConnected',
+  'TrayDisconnectEvent',
+  'TrayCancelEvent',
+  'OnDisconnected',
+  'eventNotify',
+  'networkSpeed',
+  'TrayGetChoiceNodeInfo',
+  'TrayConnectEvent',
+  'paymentOtherError',
+  'paymentCancelByUser',
+  'billingError',
+  'notifyPurchase',
+  'networkChange',
+  'CallUIMethod',
+]);
 
 async function handleOne(method: string, arg: unknown): Promise<unknown> {
-  if (method === SPEED_EVENT) logVerbatim('Native call!  ' + SPEED_EVENT);
+  if (NATIVE_METHODS.has(method)) logVerbatim('Native call!  ' + method);
   else log('Native call!  ' + method);
   switch (method) {
     case 'OnConnected':
@@ -240,7 +258,7 @@ function onNetworkChange(arg: unknown): void {
 
 async function onCallUIMethod(arg: unknown): Promise<void> {
   const text = requireArgText(arg, 'CallUIMethod');
-  log('C/C++ 通知 UI层 方法2');
+  logVerbatim('C/C++ 通知 UI层 方法2');
   // The diagnostic copy, masked by the log itself; a release build writes no debug lines and spends nothing here.
   debugLog(text);
   const envelope = decodeObject(text, 'CallUIMethod');

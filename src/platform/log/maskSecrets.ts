@@ -89,8 +89,11 @@ const plainWord = `[^\\s&,;"'}\\]]+`;
 const authScheme = '(?:bearer|basic|digest|token|oauth|negotiate|hoba|mutual|jwt|apikey)[ \\t]+';
 const plainPair = new RegExp(`(\\b(?:${keyAlternation})\\b\\s*[=:]\\s*)((?:${authScheme})?${plainWord})`, 'gi');
 // Somewhere in the line there may be a secret key (any case, also inside a longer name) or a unicode escape
-// that could spell one; only such lines, or lines holding a known value, go through the rules below.
-const mayNameSecretKey = new RegExp(`${keyAlternation}|\\\\u`, 'i');
+// that could spell one; only such lines, or lines holding a known value, go through the rules below. A key
+// that holds a shorter one ("accessToken" holds "token") needs no search of its own.
+const lowerKeys = [...secretKeySet];
+const searchedKeys = lowerKeys.filter((k) => !lowerKeys.some((other) => other !== k && k.includes(other)));
+const mayNameSecretKey = new RegExp(`${searchedKeys.join('|')}|\\\\u`, 'i');
 
 function mayHoldSecret(text: string): boolean {
   if (mayNameSecretKey.test(text)) return true;
