@@ -317,6 +317,22 @@ describe('error log', () => {
     }
   });
 
+  it('a server error 500 shows its message and writes no entry', async () => {
+    answer = { status: 500, body: JSON.stringify({ message: '服务器错误' }) };
+    await expect(freshManager().post(`${base}/api/feedback/save`, '{"a":1}', false)).resolves.toBeNull();
+    expect(toast).toHaveBeenCalledWith('服务器错误', snackBarType.eError);
+    expect(entries()).toEqual([]);
+  });
+
+  it('a POST that fails writes the address its caller passed, without the query the manager added', async () => {
+    await freshManager().post(`${refused}/api/feedback/save?x=1`, '{"a":1}', false);
+    const [entry] = entries();
+    const urlLine = entry.text.split('\n').find((l) => l.startsWith('URL     : '));
+    expect(urlLine).toBe(`URL     : ${refused}/api/feedback/save?x=1`);
+    expect(entry.text).toContain('Method  : POST\n');
+    expect(entry.text).not.toContain('Status  : ');
+  });
+
   it('never fails toward its caller', async () => {
     const manager = new ApiManager({
       errorLogFiles: {
@@ -329,6 +345,17 @@ describe('error log', () => {
 });
 
 describe('ApiManager.getNodes', () => {
+  it('offline, more than 3 s after the last warning: null and no toast, though it counts as the warning', async () => {
+    online = false;
+    const manager = freshManager();
+    vi.setSystemTime(Date.now() + 5_000);
+    globals.nodeListDomain = `${base}/nodes`;
+    await expect(manager.getNodes('?lang=cn')).resolves.toBeNull();
+    expect(seen).toEqual([]);
+    manager.warnNoInternet();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it('fetches from the named domain with the token, and gives null without a domain or on failure', async () => {
     await SharedPreferenceUtil.shared.saveToken(TOKEN);
     answer = { status: 200, body: '{"data":[]}' };

@@ -25,6 +25,26 @@ describe('log: long lines', () => {
     expect(line).toContain(String(whole.length));
   });
 
+  it('cuts a long text inside JSON after its first 4 kB: the line stays JSON, with every key after it', () => {
+    const node = JSON.stringify({
+      data: Array.from({ length: 4000 }, (_, i) => ({ id: i, ip: '203.0.113.' + (i % 250) })),
+    });
+    const envelope = JSON.stringify({
+      type: 'request',
+      method: 'SetConfiguration',
+      params: { app_version: '1.0.0', node, channel: 7, cmd_config: '{"default":{}}' },
+    });
+    const line = logged('UI通知C++:\n ' + envelope);
+    expect(line.startsWith('UI通知C++:\n {"type":"request","method":"SetConfiguration"')).toBe(true);
+    const parsed = JSON.parse(line.slice(line.indexOf('{'))) as { params: Record<string, unknown> };
+    expect(Object.keys(parsed.params)).toEqual(['app_version', 'node', 'channel', 'cmd_config']);
+    expect(parsed.params['cmd_config']).toBe('{"default":{}}');
+    const cut = parsed.params['node'] as string;
+    expect(cut.startsWith(node.slice(0, 4000))).toBe(true);
+    expect(cut.length).toBeLessThan(4200);
+    expect(cut).toContain(String(node.length));
+  });
+
   it('leaves a line of 4 kB whole', () => {
     const text = 'a'.repeat(4096);
     expect(logged(text)).toBe(text);

@@ -23,13 +23,57 @@ function render(parts: unknown[]): string {
     .join(' ');
 }
 
-/** The line as written, cut after its first 4 kB (never inside a character) with its length given. */
+/** A line written longer than this many times the limit is cut as a whole even after its long texts were. */
+const LINE_CEILING = 4;
+
+function cutText(text: string, length: number): string {
+  let end = Math.min(LOG_LINE_LIMIT, text.length);
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}… [${length} chars]`;
+}
+
+/**
+ * The JSON string literals of a line whose value is longer than the limit, each cut after its first 4 kB of
+ * value (counted as the JSON reads it: an escape is one character, and none is split) with the value's
+ * length; the quotes stay, so JSON stays JSON. The line as it came when it holds none.
+ */
+function cutLongLiterals(line: string): string {
+  let out = '';
+  let copiedTo = 0;
+  let i = line.indexOf('"');
+  while (i >= 0 && i < line.length) {
+    let j = i + 1;
+    let chars = 0;
+    let cutAt = -1;
+    while (j < line.length && line[j] !== '"') {
+      if (chars === LOG_LINE_LIMIT && cutAt < 0) cutAt = j;
+      if (line[j] === '\\') j += line[j + 1] === 'u' ? 6 : 2;
+      else {
+        const code = line.charCodeAt(j);
+        j += code >= 0xd800 && code <= 0xdbff ? 2 : 1;
+      }
+      chars++;
+    }
+    if (j >= line.length) break;
+    if (cutAt >= 0) {
+      out += line.slice(copiedTo, cutAt) + `… [${chars} chars]`;
+      copiedTo = j;
+    }
+    i = line.indexOf('"', j + 1);
+  }
+  return copiedTo === 0 ? line : out + line.slice(copiedTo);
+}
+
+/**
+ * The line as written, its value cut after its first 4 kB with its length given: long texts inside JSON are
+ * cut where they stand (the line stays JSON); a line long without any long text is cut after 4 kB.
+ */
 function limited(line: string): string {
   if (line.length <= LOG_LINE_LIMIT) return line;
-  let end = LOG_LINE_LIMIT;
-  const last = line.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return `${line.slice(0, end)}… [${line.length} chars]`;
+  const cut = cutLongLiterals(line);
+  if (cut !== line && cut.length <= LOG_LINE_LIMIT * LINE_CEILING) return cut;
+  return cutText(cut, line.length);
 }
 
 /** Writes one log line; every secret in it is masked first (a long line is masked whole, then cut). */

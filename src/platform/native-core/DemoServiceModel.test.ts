@@ -492,7 +492,10 @@ describe('the links of the demo service', () => {
     });
   }
 
-  /** Every address-like text of a record, wherever it sits (JSON carried as text included). */
+  /**
+   * Every address-like text of a record, wherever it sits (JSON carried as text included), but its notices,
+   * whose links open outside the app.
+   */
   function addresses(value: unknown, out: string[] = []): string[] {
     if (typeof value === 'string') {
       if (/^https?:\/\//.test(value)) out.push(value);
@@ -504,7 +507,9 @@ describe('the links of the demo service', () => {
         }
       }
     } else if (Array.isArray(value)) value.forEach((v) => addresses(v, out));
-    else if (value && typeof value === 'object') Object.values(value).forEach((v) => addresses(v, out));
+    else if (value && typeof value === 'object') {
+      for (const [key, v] of Object.entries(value)) if (key !== 'notice') addresses(v, out);
+    }
     return out;
   }
 

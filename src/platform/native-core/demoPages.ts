@@ -45,7 +45,10 @@ function relinkAds(ads: JsonObject, pages: string): JsonObject {
   return out;
 }
 
-/** A copy of a user record whose links lead to the demo's own pages under `origin`. */
+/**
+ * A copy of a user record whose links lead to the demo's own pages under `origin`. Notices keep their links:
+ * those open outside the app.
+ */
 export function withDemoPages(user: JsonObject, origin: string): JsonObject {
   const pages = demoPagesBase(origin);
   const out: JsonObject = { ...user };
@@ -66,21 +69,6 @@ export function withDemoPages(user: JsonObject, origin: string): JsonObject {
     } catch {
       // not JSON after all: left as it is
     }
-  }
-  if (Array.isArray(out['notice'])) {
-    out['notice'] = mapObjects(out['notice'], (notice) => {
-      const copy: JsonObject = { ...notice };
-      const page = `${pages}news.html?notice=${String(copy['id'])}`;
-      relink(copy, 'url', page);
-      if (Array.isArray(copy['buttons'])) {
-        copy['buttons'] = mapObjects(copy['buttons'], (button) => {
-          const b: JsonObject = { ...button };
-          relink(b, 'url', page);
-          return b;
-        });
-      }
-      return copy;
-    });
   }
   return out;
 }
