@@ -8,7 +8,6 @@ import { ApiManager, type ApiValue } from '../NVServices/ApiManager';
 import { CPPRequest } from '../NVServices/CPPRequest';
 import { CPPRespone } from '../NVServices/CPPRespone';
 import { UIRequest } from '../NVServices/UIRequest';
-import { logOutcome } from '../NVServices/logOutcome';
 import { isJsonObject, ownValue, type JsonObject } from '../NVServices/NVModel/json';
 import { AppConstant, MeUpdateType, UserType, globals } from '../NVTheme/AppConstant';
 import { DeviceManager } from '../Util/DeviceManager';
@@ -17,7 +16,7 @@ import { bytesToBase64 } from '../Util/SessionCipher';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils, snackBarType } from '../Util/Utils';
 import { getHttpSettings } from '../platform/http/httpSettings';
-import { debugLog, log } from '../platform/log/log';
+import { log } from '../platform/log/log';
 import { registerSecretValue } from '../platform/log/maskSecrets';
 import { NavigatorState } from '../platform/navigation/NavigatorState';
 import { Route } from '../platform/navigation/Route';
@@ -104,6 +103,12 @@ class UnreadableReply extends Error {}
 
 function isAbsent(value: unknown): value is null | undefined {
   return value === null || value === undefined;
+}
+
+/** The "username" of a reply that may not read as a user, for a log line; "" when it has none. */
+function usernameIn(value: unknown): string {
+  const name = isJsonObject(value) ? ownValue(value, 'username') : undefined;
+  return typeof name === 'string' ? name : '';
 }
 
 /** A member that must be a text when present. */
@@ -547,10 +552,20 @@ export class UserBloc {
    * its client configuration), so a reply with a bad part changes nothing of the session in place.
    */
   private adoptUser(kind: AdoptionKind, value: unknown): User | null {
-    log(kind.label + logOutcome(value));
-    debugLog(kind.label, value);
-    if (isAbsent(value)) return null;
-    const { user, defSmartMode } = this.readUser(value);
+    // The record holds the session and much more: the log names the user and the outcome only.
+    if (isAbsent(value)) {
+      log(kind.label + '失败');
+      return null;
+    }
+    let read: ReadUser;
+    try {
+      read = this.readUser(value);
+    } catch (e) {
+      log(kind.label + usernameIn(value) + ' 无法读取');
+      throw e;
+    }
+    const { user, defSmartMode } = read;
+    log(kind.label + (user.username ?? '') + ' 成功');
 
     const prefs = SharedPreferenceUtil.shared;
     registerSecretValue(user.accessToken);
