@@ -1,9 +1,10 @@
 import type { IncomingCall } from '../platform/channel/MethodChannel';
-import { debugLog, log, logVerbatim } from '../platform/log/log';
+import { debugLog, isDebugLogging, log, logVerbatim } from '../platform/log/log';
 import { MASK } from '../platform/log/maskSecrets';
 import { AppConstant, globals } from '../NVTheme/AppConstant';
 import { GeneralBloc } from '../NVBloc/GeneralBloc';
 import { NodesBloc } from '../NVBloc/NodesBloc';
+import { orderEnvelopeText } from '../NVBloc/orderLogText';
 import { NodeInfo, WindowsNodeData } from '../NVModel/Nodes/WindowsNodeData';
 import { ApiManager } from '../NVServices/ApiManager';
 import { CPPRequest } from '../NVServices/CPPRequest';
@@ -259,8 +260,9 @@ function onNetworkChange(arg: unknown): void {
 async function onCallUIMethod(arg: unknown): Promise<void> {
   const text = requireArgText(arg, 'CallUIMethod');
   logVerbatim('C/C++ 通知 UI层 方法2');
-  // The diagnostic copy, masked by the log itself; a release build writes no debug lines and spends nothing here.
-  debugLog(text);
+  // The diagnostic copy, masked by the log itself. An order's reply names its buyer and carries a signed pay
+  // URL: its line gives the outline only. A release build writes no debug lines and builds none of this.
+  if (isDebugLogging()) debugLog(orderEnvelopeText(text) ?? text);
   const envelope = decodeObject(text, 'CallUIMethod');
   const type = ownValue(envelope, 'type');
   if (type === 'request') {

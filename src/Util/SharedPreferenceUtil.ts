@@ -38,6 +38,13 @@ const LOGIN_DATA_KEYS: readonly PreferenceKey[] = [
 ];
 
 const CREDENTIAL_KEYS: readonly PreferenceKey[] = [K.username, K.password];
+
+/**
+ * Beside the store's own keys: the store receipts the server has not yet given a verdict on, sealed. A logout
+ * keeps them, since the purchase was paid and the webhook needs no session.
+ */
+export const PENDING_STORE_RECEIPTS_KEY = 'pendingStoreReceipts';
+type StoredKey = PreferenceKey | typeof PENDING_STORE_RECEIPTS_KEY;
 const BEFORE_CONNECT_KEYS: readonly PreferenceKey[] = [
   K.serverBeforeConnect,
   K.localBeforeConnect,
@@ -115,10 +122,10 @@ export class SharedPreferenceUtil {
 
   // Sealing and opening take the platform's key, which answers later; what was sealed or opened in this run is
   // kept here, so that a value reads back at once after its setter and every later read finds it.
-  private readonly opened = new Map<PreferenceKey, OpenedEntry>();
-  private readonly pendingSeals = new Map<PreferenceKey, PendingSeal>();
+  private readonly opened = new Map<StoredKey, OpenedEntry>();
+  private readonly pendingSeals = new Map<StoredKey, PendingSeal>();
   /** Counts every change of a sealed key; a seal that finishes after a later change is dropped. */
-  private readonly generations = new Map<PreferenceKey, number>();
+  private readonly generations = new Map<StoredKey, number>();
   private readonly sealing = new Set<Promise<void>>();
   /** Reads and writes of sealed values under way; every operation that starts later waits for them. */
   private readonly sealedOperations = new Set<Promise<unknown>>();
@@ -185,7 +192,7 @@ export class SharedPreferenceUtil {
     }
   }
 
-  private changed(key: PreferenceKey): number {
+  private changed(key: StoredKey): number {
     const next = (this.generations.get(key) ?? 0) + 1;
     this.generations.set(key, next);
     this.opened.delete(key);
@@ -193,7 +200,7 @@ export class SharedPreferenceUtil {
     return next;
   }
 
-  private removeNow(keys: readonly PreferenceKey[]): void {
+  private removeNow(keys: readonly StoredKey[]): void {
     for (const k of keys) {
       this.changed(k);
       this.store.delete(k);
@@ -205,7 +212,7 @@ export class SharedPreferenceUtil {
    * runs onFail before the getter returns and gives null. Where the platform gives no key for now, or the
    * cipher is not set up yet, the value is kept and reads as none.
    */
-  private async openSealed(key: PreferenceKey, onFail: () => void): Promise<string | null> {
+  private async openSealed(key: StoredKey, onFail: () => void): Promise<string | null> {
     for (;;) {
       const pending = this.pendingSeals.get(key);
       if (pending) return pending.plain;
@@ -245,7 +252,7 @@ export class SharedPreferenceUtil {
    * Seals and stores; an empty text is stored plain where keepEmptyPlain says so. The value reads back at
    * once; the promise settles when it is in the view (or when a later change of the key made it moot).
    */
-  private putSealed(s: PreferencesStore, key: PreferenceKey, value: string, keepEmptyPlain: boolean): Promise<void> {
+  private putSealed(s: PreferencesStore, key: StoredKey, value: string, keepEmptyPlain: boolean): Promise<void> {
     const generation = this.changed(key);
     if (keepEmptyPlain && value === '') {
       s.putString(key, '');
@@ -760,6 +767,22 @@ export class SharedPreferenceUtil {
 
   setOrderId(orderId: number): Promise<void> {
     return this.write((s) => s.putInt(K.orderId, orderId));
+  }
+
+  /** The sealed list of receipts still owed a verdict, as JSON text; null when none or when it does not open. */
+  getPendingStoreReceipts(): Promise<string | null> {
+    return this.readSealed(() =>
+      this.openSealed(PENDING_STORE_RECEIPTS_KEY, () => this.removeNow([PENDING_STORE_RECEIPTS_KEY])),
+    );
+  }
+
+  /** Seals and keeps the list; the empty text removes it. */
+  setPendingStoreReceipts(json: string): Promise<void> {
+    return this.writeSealed((s) => {
+      if (json !== '') return this.putSealed(s, PENDING_STORE_RECEIPTS_KEY, json, false);
+      this.removeNow([PENDING_STORE_RECEIPTS_KEY]);
+      return Promise.resolve();
+    });
   }
 
   // ---------------------------------------------------------------- settings and application state

@@ -13,6 +13,8 @@ import { holdersTestHooks, type HoldersTestHooks } from './holdersTestHooks';
 import { feedbackTestHooks, type FeedbackTestHooks } from './feedbackTestHooks';
 import { signInTestHooks, type SignInTestHooks } from './signInTestHooks';
 import { purchaseHistoryTestHooks, type PurchaseHistoryTestHooks } from './purchaseHistoryTestHooks';
+// The money road's hooks live in their own file.
+import { paymentTestHooks, type PaymentTestHooks } from './paymentTestHooks';
 
 /**
  * What the browser tests may reach of the app, installed only beside the demo native core (never in a build
@@ -26,7 +28,8 @@ export interface AppTestHooks
     HoldersTestHooks,
     FeedbackTestHooks,
     SignInTestHooks,
-    PurchaseHistoryTestHooks {
+    PurchaseHistoryTestHooks,
+    PaymentTestHooks {
   sealUserForTest(username: string): Promise<void>;
   currentUsername(): string | null;
   /**
@@ -53,6 +56,7 @@ export function installAppTestHooks(target: Window): void {
     ...feedbackTestHooks(),
     ...signInTestHooks(),
     ...purchaseHistoryTestHooks(),
+    ...paymentTestHooks(),
   };
   Object.defineProperty(target, '__nvTest', { value: Object.freeze(hooks), configurable: true });
 }
