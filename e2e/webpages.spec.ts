@@ -99,6 +99,15 @@ async function start(page: Page): Promise<ReturnType<typeof watchConsole>> {
   return console;
 }
 
+/** The member logs in; its primary notice, which pops up by itself once per run, is put away. */
+async function signInMember(page: Page): Promise<void> {
+  await page.evaluate((u) => (window as Win).__nvTest!.loginForTest(u.username, u.password), MEMBER);
+  await expect.poll(() => page.evaluate(() => (window as Win).__nvTest!.currentUsername())).toBe(MEMBER.username);
+  await page.getByTestId('notice-popup').waitFor();
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('notice-popup')).toHaveCount(0);
+}
+
 function demoUrl(page: Page, path: string, host = '127.0.0.1'): string {
   const here = new URL(page.url());
   return `http://${host}:${here.port}/demo/web/${path}`;
@@ -310,12 +319,7 @@ test.describe('in-app web pages', () => {
     page,
   }) => {
     const app = await start(page);
-    await page.evaluate((u) => (window as Win).__nvTest!.loginForTest(u.username, u.password), MEMBER);
-    await expect.poll(() => page.evaluate(() => (window as Win).__nvTest!.currentUsername())).toBe(MEMBER.username);
-    // The member's primary notice pops up by itself once per run; put it away.
-    await page.getByTestId('notice-popup').waitFor();
-    await page.getByRole('button', { name: '关闭' }).click();
-    await expect(page.getByTestId('notice-popup')).toHaveCount(0);
+    await signInMember(page);
 
     const button = page.getByTestId('connect-button');
     await expect(button).toHaveAttribute('data-vpn-state', '0');
@@ -377,11 +381,7 @@ test.describe('in-app web pages', () => {
 
   test('every page the demo links draws, from the buttons and from the user record', async ({ page }) => {
     const app = await start(page);
-    await page.evaluate((u) => (window as Win).__nvTest!.loginForTest(u.username, u.password), MEMBER);
-    await expect.poll(() => page.evaluate(() => (window as Win).__nvTest!.currentUsername())).toBe(MEMBER.username);
-    await page.getByTestId('notice-popup').waitFor();
-    await page.getByRole('button', { name: '关闭' }).click();
-    await expect(page.getByTestId('notice-popup')).toHaveCount(0);
+    await signInMember(page);
 
     // The customer-service button, and the update page that the service page links to.
     await page.getByRole('button', { name: '联系客服', exact: true }).click();
