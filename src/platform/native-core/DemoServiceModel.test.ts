@@ -20,7 +20,7 @@ import {
   memberUserJson,
 } from '../../testing/fixtures';
 import { DemoServiceModel } from './DemoServiceModel';
-import { DEMO_STATE_KEY, MemoryStorage } from './DemoState';
+import { DEMO_PAY_MARKS_KEY, DEMO_STATE_KEY, MemoryStorage } from './DemoState';
 import { DemoStateStore } from './DemoStateStore';
 import { EMPTY_AREA_ID } from './demoSeed';
 
@@ -347,12 +347,12 @@ describe('orders and plans', () => {
     await expect(check(4242)).resolves.toEqual({ status: 422, body: { message: '订单不存在' } });
   });
 
-  it('an order paid on the pay page (its storage written by another page) reads paid at the next check', async () => {
+  it('an order the pay page marked paid (under its own key) reads paid at the next check, whatever this tab wrote since', async () => {
     const { order_id: id } = (await order(3)).body as { order_id: number };
     expect(Order.fromJson((await check(id)).body.data).status).toBe(0);
-    const state = JSON.parse(storage.getItem(DEMO_STATE_KEY)!) as { orders: Array<Record<string, unknown>> };
-    Object.assign(state.orders[0], { status: 1, paid_at: '2025-01-08T10:01:00.000Z' });
-    storage.setItem(DEMO_STATE_KEY, JSON.stringify(state));
+    const stale = storage.getItem(DEMO_STATE_KEY)!;
+    storage.setItem(DEMO_PAY_MARKS_KEY, JSON.stringify({ [String(id)]: '2025-01-08T10:01:00.000Z' }));
+    storage.setItem(DEMO_STATE_KEY, stale); // this tab writes its older copy back: the mark must survive it
     expect(Order.fromJson((await check(id)).body.data).status).toBe(1);
     expect(await coins()).toBe(Number(memberUserJson.userAvailableCoins) + 330);
     expect((await call('coinsplans', { user_id: memberUserJson.id })).body.first_purchase).toBe(false);
