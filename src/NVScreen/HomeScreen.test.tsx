@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import zhTable from '../../public/localeFile/localization_zh.json';
 import { GeneralBloc } from '../NVBloc/GeneralBloc';
 import { UserBloc } from '../NVBloc/UserBloc';
@@ -22,6 +22,7 @@ import { HomeScreen } from './HomeScreen';
 import { HomeScreenState } from './HomeScreenState';
 import { vipBarText } from './HomeScreenView';
 import { registerSlotView } from './Menu/ScreenSlots';
+import { noticePopup } from './popupsRegistration';
 
 // The view is tested against a stand-in of its state with the same public face: what the page shows and
 // opens is the view's; what a tap does to the connection is the state's own (tested beside it).
@@ -125,6 +126,11 @@ const plan = (fields: Record<string, unknown>) => ({
   traffic_remaining: 12.5,
   traffic_remaining_unit: 'GB',
   ...fields,
+});
+
+// The popups the home screen opens come with their own code; here it is there from the start.
+beforeAll(async () => {
+  await noticePopup.preload();
 });
 
 beforeEach(() => {
