@@ -17,6 +17,7 @@ import './NVScreen/popupsRegistration';
 import './NVScreen/homeRegistration';
 import './NVScreen/Nodes/nodesRegistration';
 import './NVScreen/webPagesRegistration';
+import './NVScreen/pagesRegistration';
 import { ScreenSizeStore } from './platform/screen/ScreenSizeStore';
 
 // One tree, two builds: the demo build (`--mode demo`) talks to the demo native core of ours, the app build to

@@ -11,9 +11,11 @@ import { decodeImages } from '../platform/screen/decodeImages';
 import { noticePopup } from './popupsRegistration';
 
 /** The main menu with its home tab; its chunk also holds the home screen, which the menu builds at once. */
-export const BaseMenuScreen = lazyView(() => import('./Menu/BaseMenuScreen').then((m) => m.BaseMenuScreen));
+export const BaseMenuScreen = lazyView('BaseMenuScreen', () =>
+  import('./Menu/BaseMenuScreen').then((m) => m.BaseMenuScreen),
+);
 /** The home screen for the root's "/home" and the deep link; the same code the menu's home tab runs. */
-export const HomeScreen = lazyView(() => import('./HomeScreen').then((m) => m.HomeScreen));
+export const HomeScreen = lazyView('HomeScreen', () => import('./HomeScreen').then((m) => m.HomeScreen));
 
 // What the main menu's first frame draws: the bar's images and the home tab's pictures.
 const FIRST_FRAME_IMAGES = [

@@ -8,7 +8,9 @@ import { lazyModule } from '../platform/startup/lazyModule';
 // The notice and force-update popups, each with its code loaded when it is first shown.
 
 // The version check opens the force-update popup only once it is part of the build.
-registerForceUpdatePopup(lazyView(() => import('./Popups/ForceUpdatePopup').then((m) => m.ForceUpdatePopup)));
+registerForceUpdatePopup(
+  lazyView('ForceUpdatePopup', () => import('./Popups/ForceUpdatePopup').then((m) => m.ForceUpdatePopup)),
+);
 
 /** The notice popup's code; the home screen shows its notices there. */
 export const noticePopup = lazyModule(() => import('./Popups/NoticePopup'));

@@ -9,9 +9,15 @@ import type { WebViewScreenProps } from './WebViewScreen';
 // Each arrives with its own code on first use.
 
 /** The in-app web page. */
-export const WebViewScreen = lazyView<WebViewScreenProps>(() => import('./WebViewScreen').then((m) => m.WebViewScreen));
-export const AdViewScreen = lazyView<AdViewScreenProps>(() => import('./AdViewScreen').then((m) => m.AdViewScreen));
-export const AdSponsorPopup = lazyView(() => import('./Popups/AdSponsorPopup').then((m) => m.AdSponsorPopup));
+export const WebViewScreen = lazyView<WebViewScreenProps>('WebViewScreen', () =>
+  import('./WebViewScreen').then((m) => m.WebViewScreen),
+);
+export const AdViewScreen = lazyView<AdViewScreenProps>('AdViewScreen', () =>
+  import('./AdViewScreen').then((m) => m.AdViewScreen),
+);
+export const AdSponsorPopup = lazyView('AdSponsorPopup', () =>
+  import('./Popups/AdSponsorPopup').then((m) => m.AdSponsorPopup),
+);
 declare module '../platform/navigation/PopupRegistry' {
   interface RegisteredViews {
     /** The before-connect ad page: `url`, `countdownSeconds` and the connect flow's `onClose`. */

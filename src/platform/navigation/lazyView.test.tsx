@@ -1,62 +1,68 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../log/log';
 import { lazyView } from './lazyView';
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
+function Page({ label }: { label: string }) {
+  return <p>{label}</p>;
 }
 
-const Page = ({ label }: { label: string }) => <p>{label}</p>;
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
+}
 
 describe('lazyView', () => {
-  it('draws nothing until its code is there, then the view with its props; once loaded it draws at once', async () => {
+  it('fetches the view once, on preload or first render, and draws it with its props', async () => {
+    const load = vi.fn(() => Promise.resolve(Page));
+    const View = lazyView('Page', load);
+    expect(load).not.toHaveBeenCalled();
+    await View.preload();
+    render(<View label="hello" />);
+    expect(await screen.findByText('hello')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a preload the first draw is already the view: the opener shows no empty frame first', async () => {
+    const View = lazyView('Menu', () => Promise.resolve(Page));
+    await View.preload();
+    render(<View label="menu" />);
+    expect(screen.getByText('menu')).toBeInTheDocument();
+  });
+
+  it('draws nothing until its code is there, then the view, which every later use draws at once', async () => {
     const code = deferred<typeof Page>();
-    let loads = 0;
-    const Lazy = lazyView(() => (loads++, code.promise));
-    const first = render(<Lazy label="nodes" />);
+    const load = vi.fn(() => code.promise);
+    const View = lazyView('Nodes', load);
+    const first = render(<View label="nodes" />);
     expect(first.container.innerHTML).toBe('');
     await act(() => {
       code.resolve(Page);
       return code.promise;
     });
-    expect(screen.getByText('nodes')).toBeDefined();
+    expect(screen.getByText('nodes')).toBeInTheDocument();
     first.unmount();
-
-    render(<Lazy label="again" />);
-    expect(screen.getByText('again')).toBeDefined();
-    await expect(Lazy.preload()).resolves.toBe(Page);
-    expect(loads).toBe(1);
+    render(<View label="again" />);
+    expect(screen.getByText('again')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('preload fetches ahead, so the first draw is already the view', async () => {
-    const Lazy = lazyView(() => Promise.resolve(Page));
-    expect(Lazy.loaded).toBeNull();
-    await Lazy.preload();
-    render(<Lazy label="menu" />);
-    expect(screen.getByText('menu')).toBeDefined();
-  });
-
-  it('a failed load is logged and forgotten, so the next use loads again', async () => {
-    const attempts = [deferred<typeof Page>(), deferred<typeof Page>()];
-    let n = 0;
-    const Lazy = lazyView(() => attempts[n++].promise);
+  it('a failed fetch leaves an empty frame and a log line, and is tried again on the next use', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Page>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Page);
+    const View = lazyView('Page', load);
     const logs = captureLogs();
-    const view = render(<Lazy label="settings" />);
-    await act(() => {
-      attempts[0].reject(new Error('chunk missing'));
-      return attempts[0].promise.catch(() => undefined);
-    });
+    const first = render(<View label="again" />);
+    await act(() => Promise.resolve());
     logs.stop();
-    expect(view.container.innerHTML).toBe('');
-    expect(logs.lines.some((l) => l.includes('chunk missing'))).toBe(true);
-
-    const retry = Lazy.preload();
-    attempts[1].resolve(Page);
-    await expect(retry).resolves.toBe(Page);
-    expect(n).toBe(2);
+    expect(screen.queryByText('again')).toBeNull();
+    expect(logs.lines.some((l) => l.includes('Page') && l.includes('offline'))).toBe(true);
+    first.unmount();
+    render(<View label="again" />);
+    expect(await screen.findByText('again')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,24 +2,20 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { log } from '../log/log';
 import { lazyModule } from '../startup/lazyModule';
 
-/** A view whose code arrives on first use; `preload` fetches it ahead (and gives it once it is there). */
-export interface LazyView<P extends object> {
-  (props: P): ReturnType<typeof createElement> | null;
-  displayName?: string;
-  preload(): Promise<ComponentType<P>>;
-  /** The loaded view, or null while its code has not arrived. */
-  readonly loaded: ComponentType<P> | null;
-}
+/** A view whose code is fetched on first use; `preload` fetches it ahead (during a wait, on a hover). */
+export type LazyView<P> = ComponentType<P> & { preload(): Promise<void> };
 
 /**
- * Wraps a view that lives in a chunk of its own. Once the chunk is there the view renders at once, in the same
- * frame as its opener; before that the wrapper draws nothing and shows the view as soon as it has arrived. A
- * load that fails is forgotten, so the next use tries again.
+ * Registers a page or popup without putting its code in the start-up bundle: the module is imported on first
+ * render (or `preload`), once. Once the code is there the view draws at once, in the same frame as its opener
+ * (a page opened after a preload shows no empty frame first); before that the entry draws nothing and shows
+ * the view as soon as it has arrived. A chunk that cannot load (offline, a stale build) leaves an empty frame
+ * and a log line, not a dead app, and is tried again on the next use.
  */
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+export function lazyView<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyView<P> {
   const code = lazyModule(load);
 
-  function Lazy(props: P) {
+  function LazyEntry(props: P) {
     const [View, setView] = useState<ComponentType<P> | null>(() => code.loaded);
     useEffect(() => {
       if (View) return;
@@ -28,7 +24,7 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
         (view) => {
           if (live) setView(() => view);
         },
-        (e: unknown) => log('页面加载失败:', e),
+        (e: unknown) => log(`页面加载失败: ${name}`, e),
       );
       return () => {
         live = false;
@@ -36,9 +32,12 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     }, [View]);
     return View ? createElement(View, props) : null;
   }
-
-  return Object.defineProperties(Lazy, {
-    preload: { value: () => code.preload() },
-    loaded: { get: () => code.loaded },
-  }) as unknown as LazyView<P>;
+  LazyEntry.displayName = `Lazy(${name})`;
+  return Object.assign(LazyEntry, {
+    preload: () =>
+      code.preload().then(
+        () => undefined,
+        (e: unknown) => log(`页面预加载失败: ${name}`, e),
+      ),
+  });
 }

@@ -1,0 +1,2 @@
+// The purchase history and the order detail.
+export {};

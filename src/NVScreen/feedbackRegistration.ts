@@ -1,0 +1,2 @@
+// The feedback form and its success page.
+export {};
