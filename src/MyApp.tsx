@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppLocalizationsDelegate, AppLocalizations } from './NVTheme/AppLocalizations';
+import { APP_LOCALE, AppLocalizationsDelegate, AppLocalizations } from './NVTheme/AppLocalizations';
 import { globals } from './NVTheme/AppConstant';
 import { log } from './platform/log/log';
 import { Navigator } from './platform/navigation/Navigator';
@@ -13,9 +13,6 @@ import { markFirstFrame, markRootStarted, whenStarted } from './platform/startup
 import './MyApp.css';
 
 const localizationsDelegate = new AppLocalizationsDelegate();
-
-/** The app's texts are always the Chinese ones, whatever the device says (its language still travels on). */
-const FIXED_LOCALE = 'zh';
 
 function RootNavigator() {
   const [navigatorKey] = useState(createNavigatorKey);
@@ -73,9 +70,11 @@ export function MyApp() {
 
   useEffect(() => {
     let live = true;
-    let locale = FIXED_LOCALE;
+    let locale = APP_LOCALE;
     if (state) locale = state.resolveLocale();
     else globals.appLanguage = 'cn';
+    // The entry point has loaded the texts of the start picture already.
+    if (!state && AppLocalizations._singleton.isLoaded) return;
     void localizationsDelegate.load(locale).then(() => {
       if (live) setTextsReady(true);
     });

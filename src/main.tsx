@@ -2,6 +2,7 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/700.css';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { APP_LOCALE, AppLocalizationsDelegate } from './NVTheme/AppLocalizations';
 import { HttpOverrides } from './platform/http/MyHttpoverrides';
 import { log } from './platform/log/log';
 import { demoHost } from './platform/host/demoHost';
@@ -33,6 +34,7 @@ function render(view: ReactNode): void {
 
 async function main(): Promise<void> {
   ScreenSizeStore.shared.start();
+  const texts = new AppLocalizationsDelegate().load(APP_LOCALE);
   if (!host.installChannel()) {
     render(<NoNativeHostPage />);
     return;
@@ -48,6 +50,9 @@ async function main(): Promise<void> {
     .then(configureDesktopWindow)
     .catch(() => undefined);
   HttpOverrides.global = host.httpOverrides();
+  // The root draws nothing before its texts are there; their file was fetched beside this script (index.html
+  // preloads it), so the root's first render is the start picture.
+  await texts;
   render(<MyApp />);
 }
 

@@ -23,11 +23,39 @@ export function afterNextPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
-/** The root has committed its first page; the start goes on once that frame has been painted. */
+/** The longest the start waits for the browser to report the first frame on screen. */
+const PAINT_REPORT_WAIT_MS = 500;
+
+function firstPaintReported(): boolean {
+  return performance.getEntriesByName('first-contentful-paint').length > 0;
+}
+
+/**
+ * The root has committed its first page; the start goes on once that frame is on screen, as the browser's
+ * paint timing reports it (a frame is painted a moment after the task that committed it), else after the
+ * next frame.
+ */
 export function markFirstFrame(): void {
   if (frameMarked) return;
   frameMarked = true;
-  afterNextPaint(frame.resolve);
+  const open = () => frame.resolve();
+  const types = typeof PerformanceObserver === 'undefined' ? [] : (PerformanceObserver.supportedEntryTypes ?? []);
+  if (!types.includes('paint') || firstPaintReported()) {
+    afterNextPaint(open);
+    return;
+  }
+  const observer = new PerformanceObserver(() => {
+    if (!firstPaintReported()) return;
+    observer.disconnect();
+    clearTimeout(fallback);
+    setTimeout(open, 0);
+  });
+  // A paint that is never reported must not stop the start.
+  const fallback = setTimeout(() => {
+    observer.disconnect();
+    open();
+  }, PAINT_REPORT_WAIT_MS);
+  observer.observe({ type: 'paint' });
 }
 
 /** Settles once the first frame is on screen. */
