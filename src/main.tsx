@@ -1,5 +1,3 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/700.css';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { APP_LOCALE, AppLocalizationsDelegate } from './NVTheme/AppLocalizations';
