@@ -1,4 +1,5 @@
-import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { collectConsole } from './collectConsole';
 
 // The connection road with the demo native core: first start, connect and disconnect, a tunnel drop, the
 // network going away and back, an expired session. Every scenario starts on a fresh device (new storage).
@@ -34,13 +35,7 @@ type TestWindow = Window & { __nvTest: HomeHooks; __demoCore: DemoCore };
 const NONE: LiveResources = { timers: 0, subscriptions: 0, listeners: 0 };
 
 function watchConsole(page: Page) {
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (m: ConsoleMessage) => {
-    lines.push(m.text());
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const { lines, errors } = collectConsole(page);
   const count = (text: string) => lines.filter((l) => l.includes(text)).length;
   return { lines, errors, count };
 }

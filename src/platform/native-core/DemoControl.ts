@@ -3,6 +3,7 @@ import type { DemoNativeCore } from './DemoNativeCore';
 import type { DemoOrder } from './DemoState';
 import type { DemoPush, DemoServiceModel } from './DemoServiceModel';
 import type { DemoTunnel } from './DemoTunnel';
+import { receivedFeedbacks, type DemoFeedback } from './demoFeedback';
 
 /**
  * The handle browser tests drive the demo native core with, as `window.__demoCore` (only where the demo core
@@ -31,6 +32,8 @@ export interface DemoControl {
   bindDevice(deviceName: string, username?: string): void;
   /** A reply the service sends without a request. */
   push(method: DemoPush): void;
+  /** The feedback the service has saved since the page loaded, in summary (the images by type and size). */
+  feedbacks(): DemoFeedback[];
   /** The service's data back to the seed; scripted reply failures are dropped too. */
   reset(): void;
   /** The tunnel's own handle: drops, tray requests, node pushes. */
@@ -56,6 +59,7 @@ export function createDemoControl(core: DemoNativeCore, service: DemoServiceMode
     orders: () => service.orders(),
     bindDevice: (deviceName, username = DEMO_MEMBER_USERNAME) => service.bindDevice(deviceName, username),
     push: (method) => core.pushReply(method, service.push(method)),
+    feedbacks: () => receivedFeedbacks(),
     reset: () => {
       core.clearScripts();
       service.reset();
