@@ -8,6 +8,7 @@ import { lazyView } from '../platform/navigation/lazyView';
 import { useBuildContext } from '../platform/navigation/NavigatorContext';
 import { NavigatorState } from '../platform/navigation/NavigatorState';
 import { decodeImages } from '../platform/screen/decodeImages';
+import { preloadFonts } from '../platform/screen/preloadFonts';
 import { noticePopup } from './popupsRegistration';
 
 /** The main menu with its home tab; its chunk also holds the home screen, which the menu builds at once. */
@@ -35,10 +36,13 @@ const FIRST_FRAME_IMAGES = [
   'image/setting.png',
 ];
 
+// The text styles' three weights (regular, semi-bold, bold).
+const FIRST_FRAME_FONTS = ['400 16px Roboto', '600 16px Roboto', '700 16px Roboto'];
+
 /**
- * Fetches and prepares the main menu and its home tab (their code, styles and decoded pictures, and the notice
- * popup the home tab opens by itself), so that the menu the splash opens draws in its first frame. The splash
- * starts it while it waits.
+ * Fetches and prepares the main menu and its home tab (their code, styles, fonts and decoded pictures, and
+ * the notice popup the home tab opens by itself), so that the menu the splash opens draws in its first frame.
+ * The splash starts it while it waits.
  */
 export async function preloadMainMenu(): Promise<void> {
   try {
@@ -47,6 +51,7 @@ export async function preloadMainMenu(): Promise<void> {
       HomeScreen.preload(),
       noticePopup.preload(),
       decodeImages(FIRST_FRAME_IMAGES.map(assetUrl)),
+      preloadFonts(FIRST_FRAME_FONTS),
     ]);
   } catch (e) {
     // The menu still opens; it loads what it lacks then.
