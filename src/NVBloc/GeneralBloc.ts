@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { ReplayStream } from '../platform/stream/streams';
+import { BroadcastStream, ReplayStream } from '../platform/stream/streams';
 import { log } from '../platform/log/log';
 import { getHttpSettings } from '../platform/http/httpSettings';
 import { AppConstant, globals } from '../NVTheme/AppConstant';
@@ -37,6 +37,19 @@ function textOf(value: unknown): string {
     // nested too deep for JSON
     return '[unprintable]';
   }
+}
+
+/**
+ * One connection-node request going out, or its reply coming back, with the request's params (the reply echoes
+ * them), so that a reply can be told apart from the answer to another request.
+ */
+export interface ConnectNodeExchange {
+  kind: 'asked' | 'answered';
+  params: Readonly<Record<string, unknown>> | null;
+  /** The reply's value as the router hands it on: a list, 204, or none. */
+  value?: unknown;
+  /** The reply's status (-1: no network, already toasted by the router). */
+  status?: number;
 }
 
 /** Thrown when a reply member has another type than the reply promises; the handler then lets it go. */
@@ -121,6 +134,8 @@ export class GeneralBloc {
   readonly homeNodeStream = new ReplayStream<string>();
   /** The JSON text of every request envelope handed to the native core. */
   readonly outgoingRequestStream = new ReplayStream<string>();
+  /** Every "GetConnectNode" request and reply from now on (no replay). */
+  readonly connectNodeExchangeStream = new BroadcastStream<ConnectNodeExchange>();
 
   // ---------------------------------------------------------------- requests
 

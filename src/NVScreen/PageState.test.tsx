@@ -10,6 +10,7 @@ import { usePageState } from './usePageState';
 /** A page that asks for a login and records what reaches it. */
 class ProbePage extends PageState {
   readonly seen: unknown[] = [];
+  readonly emptyValues: unknown[] = [];
   empties = 0;
   opened = 0;
   sent = 0;
@@ -23,7 +24,10 @@ class ProbePage extends PageState {
     this.opened++;
     this.listenReply('loginResultStream', (v) => this.seen.push(v), {
       onClose: this.closeHow,
-      onEmpty: () => this.empties++,
+      onEmpty: (value) => {
+        this.empties++;
+        this.emptyValues.push(value);
+      },
     });
   }
 
@@ -65,6 +69,8 @@ describe('page state', () => {
     await reply({ user: 'a' });
     expect(page.seen).toEqual([{ user: 'a' }]);
     expect(page.empties).toBe(2);
+    // A page tells a failed request (null) from another page's cancel mark.
+    expect(page.emptyValues).toEqual([null, REPLY_CANCEL]);
   });
 
   it('sends one request per pending reply, and holds one loader share that goes back once', async () => {

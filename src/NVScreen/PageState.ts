@@ -115,12 +115,13 @@ export abstract class PageState {
   /**
    * Listens to a reply stream of the router for values published from now on. Each value first settles the
    * request pending under the stream's name (its loader share), then reaches `onValue` unless it is null or the
-   * cancel mark; `onEmpty` sees those two. On close the page adds the cancel mark or replaces the stream.
+   * cancel mark; `onEmpty` sees those two (null for a failed request, the mark when another page let go). On
+   * close the page adds the cancel mark or replaces the stream.
    */
   protected listenReply<K extends ReplyStreamName>(
     name: K,
     onValue: (value: NonNullable<StreamValue<CPPRespone[K]>>) => void,
-    options: { onClose?: StreamOnClose; onEmpty?: () => void } = {},
+    options: { onClose?: StreamOnClose; onEmpty?: (value: null | typeof REPLY_CANCEL) => void } = {},
   ): void {
     if (this.phase === 'closed') return;
     const stream = CPPRespone.cppRespone[name] as AnyStream<unknown>;
@@ -128,7 +129,8 @@ export abstract class PageState {
       stream.listenFresh((value) => {
         if (this.phase === 'closed') return;
         this.settle(name);
-        if (value === null || value === undefined || value === REPLY_CANCEL) options.onEmpty?.();
+        if (value === REPLY_CANCEL) options.onEmpty?.(REPLY_CANCEL);
+        else if (value === null || value === undefined) options.onEmpty?.(null);
         else onValue(value as NonNullable<StreamValue<CPPRespone[K]>>);
       }),
     );

@@ -10,13 +10,14 @@ import { webPagesTestHooks, type WebPagesTestHooks } from './webPagesTestHooks';
 import { homeTestHooks, type HomeTestHooks } from './homeTestHooks';
 import { holdersTestHooks, type HoldersTestHooks } from './holdersTestHooks';
 import { feedbackTestHooks, type FeedbackTestHooks } from './feedbackTestHooks';
+import { signInTestHooks, type SignInTestHooks } from './signInTestHooks';
 
 /**
  * What the browser tests may reach of the app, installed only beside the demo native core (never in a build
  * that talks to a real native host).
  */
 export interface AppTestHooks
-  extends PopupsTestHooks, WebPagesTestHooks, HomeTestHooks, HoldersTestHooks, FeedbackTestHooks {
+  extends PopupsTestHooks, WebPagesTestHooks, HomeTestHooks, HoldersTestHooks, FeedbackTestHooks, SignInTestHooks {
   sealUserForTest(username: string): Promise<void>;
   currentUsername(): string | null;
 }
@@ -35,6 +36,7 @@ export function installAppTestHooks(target: Window): void {
     ...homeTestHooks(),
     ...holdersTestHooks(),
     ...feedbackTestHooks(),
+    ...signInTestHooks(),
   };
   Object.defineProperty(target, '__nvTest', { value: Object.freeze(hooks), configurable: true });
 }
