@@ -203,7 +203,8 @@ async function replyThroughput(browser) {
   await context.addCookies([{ name: 'nv_test_hooks', value: '1', url: base }]);
   const page = await context.newPage();
   await page.goto(base);
-  await page.waitForFunction(() => window.__nvTest !== undefined, null, { timeout: 30_000 });
+  // By the time the home tab is up the hooks are in place (the start waits for them).
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
   const value = await page.evaluate(
     (count) =>
       typeof window.__nvTest.replyRouteThroughput === 'function' ? window.__nvTest.replyRouteThroughput(count) : null,
