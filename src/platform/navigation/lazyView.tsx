@@ -16,7 +16,11 @@ export function lazyView<P extends object>(name: string, load: () => Promise<Com
   const code = lazyModule(load);
 
   function LazyEntry(props: P) {
-    const [View, setView] = useState<ComponentType<P> | null>(() => code.loaded);
+    const [View, setView] = useState<ComponentType<P> | null>(() => {
+      // The fetch starts with the first render, not a commit later; the effect below waits for it.
+      if (!code.loaded) code.preload().catch(() => undefined);
+      return code.loaded;
+    });
     useEffect(() => {
       if (View) return;
       let live = true;
