@@ -236,6 +236,30 @@ describe('purchase history page', () => {
     // The history screen keeps its rows itself; the holder never publishes them.
     expect(rows).toEqual([]);
   });
+  it.each([
+    // the pages asked for in turn, the page whose reply then arrives, its status, what the stream gets
+    ['the page asked last, answered', [2], 2, 200, [5]],
+    ['the page asked last, failed', [2], 2, 422, [null]],
+    ['an earlier page after a newer request, answered', [2, 1], 2, 200, []],
+    ['an earlier page after a newer request, failed', [2, 1], 2, 422, []],
+    ['the same page asked twice', [1, 1], 1, 200, [5]],
+  ])('%s', async (_name, asked, answered, status, published) => {
+    const seen = record('orderListResultStream');
+    for (const page of asked) await bloc().requestOrderList(page);
+    const params = fake.envelopesOf('orders/list').find((e) => e.params?.['page'] === answered)!.params;
+    const result = JSON.stringify(status === 200 ? ordersPage1Json : { message: '请先登录' });
+    await cpp.handleNativeResponse(FakeNativeCore.reply('orders/list', params, status, result));
+    await flushStreams();
+    expect(seen.map((v) => (v === null ? null : (v as OrdersList).data?.length))).toEqual(published);
+  });
+
+  it('takes a reply that echoes no page as the answer to the latest request', async () => {
+    const seen = record('orderListResultStream');
+    await bloc().requestOrderList(3);
+    await cpp.handleNativeResponse(FakeNativeCore.reply('orders/list', null, 200, JSON.stringify(ordersPage1Json)));
+    await flushStreams();
+    expect(seen).toHaveLength(1);
+  });
 });
 
 describe('plan redeemed', () => {
@@ -275,6 +299,9 @@ describe('store receipt verified', () => {
     ['a refused receipt', 422, { message: '收据无效' }, null, [['收据无效', E]], false],
     ['a message that is no text', 200, { message: 3 }, null, [[ServerError.UNKNOWN_ERROR, E]], false],
     ['a status number instead of a verdict', 204, '', null, [[ServerError.UNKNOWN_ERROR, E]], false],
+    // Only a 2xx reply is an acceptance: an error page without a message is no verdict in the purchase's favour.
+    ['a 404 body without a message', 404, {}, null, [[translate('err_payment_verification_failed'), E]], false],
+    ['a server failure without a message', 500, {}, null, [[translate('err_payment_verification_failed'), E]], false],
     [
       'no network',
       -1,
@@ -307,6 +334,25 @@ describe('store receipt verified', () => {
     expect(text).toContain('苹果订单验证回调了');
     expect(text).not.toContain(RECEIPT);
     expect(text).not.toContain(TOKEN);
+  });
+});
+
+describe('order logs', () => {
+  it("carry an order's id and status and the pay URL's origin and path, never the buyer or the signed query", async () => {
+    await bloc().requestCreateOrder(5, 2);
+    await relay('orders', 200, {
+      order_id: 5001,
+      pay_url: 'https://pay.example.com/cashier?order=5001&sign=SIGN-9f8e',
+    });
+    await bloc().requestOrderCheck(5001);
+    await relay('orders/check', 200, {
+      data: { id: 5001, status: 0, username: 'wei_member', email: 'wei@example.cn', phone: '13800138000' },
+    });
+    const text = logs.lines.join('\n');
+    expect(text).toContain('https://pay.example.com/cashier');
+    expect(text).toContain('5001');
+    for (const secret of ['SIGN-9f8e', 'wei_member', 'wei@example.cn', '13800138000'])
+      expect(text).not.toContain(secret);
   });
 });
 

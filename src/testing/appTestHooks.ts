@@ -11,13 +11,24 @@ import { homeTestHooks, type HomeTestHooks } from './homeTestHooks';
 import { holdersTestHooks, type HoldersTestHooks } from './holdersTestHooks';
 import { feedbackTestHooks, type FeedbackTestHooks } from './feedbackTestHooks';
 import { signInTestHooks, type SignInTestHooks } from './signInTestHooks';
+import { purchaseHistoryTestHooks, type PurchaseHistoryTestHooks } from './purchaseHistoryTestHooks';
+// The money road's hooks live in their own file.
+import { paymentTestHooks, type PaymentTestHooks } from './paymentTestHooks';
 
 /**
  * What the browser tests may reach of the app, installed only beside the demo native core (never in a build
  * that talks to a real native host).
  */
 export interface AppTestHooks
-  extends PopupsTestHooks, WebPagesTestHooks, HomeTestHooks, HoldersTestHooks, FeedbackTestHooks, SignInTestHooks {
+  extends
+    PopupsTestHooks,
+    WebPagesTestHooks,
+    HomeTestHooks,
+    HoldersTestHooks,
+    FeedbackTestHooks,
+    SignInTestHooks,
+    PurchaseHistoryTestHooks,
+    PaymentTestHooks {
   sealUserForTest(username: string): Promise<void>;
   currentUsername(): string | null;
 }
@@ -37,6 +48,8 @@ export function installAppTestHooks(target: Window): void {
     ...holdersTestHooks(),
     ...feedbackTestHooks(),
     ...signInTestHooks(),
+    ...purchaseHistoryTestHooks(),
+    ...paymentTestHooks(),
   };
   Object.defineProperty(target, '__nvTest', { value: Object.freeze(hooks), configurable: true });
 }

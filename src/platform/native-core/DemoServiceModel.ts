@@ -1,6 +1,7 @@
 import { getDeviceSource } from '../device/deviceInfo';
 import { log } from '../log/log';
 import { accountHandlers } from './demoAccounts';
+import { bookShopPayment } from './demoOrderHistory';
 import type { DemoRequest, DemoReturn } from './DemoNativeCore';
 import { nodeHandlers } from './demoNodes';
 import {
@@ -16,6 +17,7 @@ import {
   type DemoHandler,
   type DemoServiceContext,
 } from './demoServiceContext';
+import { grantPaidPlan } from './demoMoneyShop';
 import { shopHandlers } from './demoShop';
 import type { DemoOrder, DemoStateData, JsonObject } from './DemoState';
 import { DemoStateStore } from './DemoStateStore';
@@ -237,13 +239,13 @@ export class DemoServiceModel implements DemoServiceContext {
       order.paid_at ??= this.now().toISOString();
       if (order.transaction_id === '') order.transaction_id = `DEMO${order.id}${compactTime(order.paid_at)}`;
       const buyer = this.userOf(state, order.user_id);
-      if (buyer) buyer['userAvailableCoins'] = numberOf(buyer['userAvailableCoins']) + order.coins + order.bonus_coins;
+      if (!buyer || grantPaidPlan(state, buyer, order, this.now())) continue;
+      buyer['userAvailableCoins'] = numberOf(buyer['userAvailableCoins']) + order.coins + order.bonus_coins;
     }
   }
 
   markPaid(state: DemoStateData, order: DemoOrder): void {
-    order.status = 1;
-    order.paid_at = this.now().toISOString();
+    bookShopPayment(order, this.now().toISOString());
     this.settle(state);
   }
 
