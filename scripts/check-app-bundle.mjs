@@ -83,10 +83,13 @@ for (const path of sources) {
   const demo = DEMO_OR_TEST.some((re) => re.test(rel));
   for (const text of texts(path, !demo)) (demo ? demoTexts : appTexts).add(text);
 }
-// The app's own asset bundle (the built-in node list, the texts) is shared with the fixtures on purpose.
-const assets = files('public')
-  .filter((p) => !relative('public', p).startsWith('demo') && /\.(json|txt)$/.test(p))
-  .map((p) => readFileSync(p, 'utf8'));
+// The app's own asset bundle (the built-in node list, the texts) is shared with the fixtures on purpose, and
+// its style sheets and page hold words (a CSS keyword, a class name) that a test may name too.
+const assets = [
+  ...files('public').filter((p) => !relative('public', p).startsWith('demo') && /\.(json|txt)$/.test(p)),
+  ...files('src').filter((p) => /\.css$/.test(p) && !DEMO_OR_TEST.some((re) => re.test(relative('.', p)))),
+  'index.html',
+].map((p) => readFileSync(p, 'utf8'));
 // The modules of the build, as its report lists them: none may be demo or test code, and the texts that its
 // libraries hold are no sign of the demo.
 const reportPath = join('.ci-out', 'bundle-production.json');
