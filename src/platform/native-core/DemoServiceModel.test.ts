@@ -477,3 +477,72 @@ describe('heart-beat and storage', () => {
     expect((await call('login', { username: 'newuser_3', password: digest('secret1') })).status).toBe(422);
   });
 });
+
+describe('the links of the demo service', () => {
+  const APP = 'http://127.0.0.1:4212';
+  const PAGES = `${APP}/demo/web/`;
+
+  function demoModel(): DemoServiceModel {
+    return new DemoServiceModel({
+      store: new DemoStateStore(storage),
+      payPageUrl: PAY_PAGE,
+      deviceId: () => Promise.resolve(DEVICE_ID),
+      newToken: (id) => `token-${id}-${++tokens}`,
+      pageOrigin: APP,
+    });
+  }
+
+  /**
+   * Every address-like text of a record, wherever it sits (JSON carried as text included), but its notices,
+   * whose links open outside the app.
+   */
+  function addresses(value: unknown, out: string[] = []): string[] {
+    if (typeof value === 'string') {
+      if (/^https?:\/\//.test(value)) out.push(value);
+      else if (value.startsWith('{')) {
+        try {
+          addresses(JSON.parse(value), out);
+        } catch {
+          // not JSON
+        }
+      }
+    } else if (Array.isArray(value)) value.forEach((v) => addresses(v, out));
+    else if (value && typeof value === 'object') {
+      for (const [key, v] of Object.entries(value)) if (key !== 'notice') addresses(v, out);
+    }
+    return out;
+  }
+
+  it.each([
+    ['a login', () => call('login', { username: DEMO_MEMBER_USERNAME, password: DEMO_MEMBER_PASSWORD_DIGEST })],
+    ['a device login', () => call('login_device', { device_name: 'Pixel 8' })],
+  ])('%s names only pages the demo serves itself, built from the app origin', async (_name, run) => {
+    model = demoModel();
+    const { status, body } = await run();
+    expect(status).toBe(200);
+    expect(body.api_url).toBe(APP);
+    expect(body.customer_link).toBe(PAGES + 'service.html');
+    expect(body.website_link).toBe(PAGES + 'update.html');
+    expect(body.ads_link).toBe(PAGES + 'news.html');
+    const links = addresses(body).filter((a) => a !== APP);
+    expect(links.length).toBeGreaterThan(3);
+    for (const link of links) expect(link.startsWith(PAGES)).toBe(true);
+    // The app reads the record as before.
+    expect(() => User.fromJson(body)).not.toThrow();
+  });
+
+  it('the member’s ads are the demo ad pages and the sponsor page; the heart-beat carries the same links', async () => {
+    model = demoModel();
+    const { body } = await call('login', { username: DEMO_MEMBER_USERNAME, password: DEMO_MEMBER_PASSWORD_DIGEST });
+    const ads = User.fromJson(body).adsConfig!;
+    expect(ads.beforeConnect?.map((b) => b.url)).toEqual([PAGES + 'ad.html?slot=1', PAGES + 'ad.html?slot=2']);
+    expect(ads.afterConnect).toBe(PAGES + 'sponsor.html');
+    expect(ads.beforeConnectFailed).toBe(PAGES + 'ad.html?landing=fallback');
+    expect(body.share_code_link).toBe(PAGES + 'share.html');
+
+    model.configure({ token: body.accessToken });
+    const beat = JSON.parse(model.heartBeat().data);
+    expect(beat.customer_link).toBe(PAGES + 'service.html');
+    expect(addresses(beat).every((a) => a === APP || a.startsWith(PAGES))).toBe(true);
+  });
+});
