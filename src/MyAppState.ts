@@ -19,6 +19,10 @@ export function platformLanguageCode(): string {
 /** The state of the app root: theme, the root context and the session load, run once when the root opens. */
 export class MyAppState {
   readonly themeChangeProvider = new DarkThemeProvider();
+  /** The stream the root view rebuilds on. */
+  get languageStream() {
+    return GeneralBloc.generalBloc.languageStream;
+  }
   private started = false;
   /** Settles when the session load has finished (the splash waits for it). */
   sessionLoaded: Promise<void> = Promise.resolve();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import zhTable from '../../public/localeFile/localization_zh.json';
 import { GeneralBloc } from '../NVBloc/GeneralBloc';
 import { UserBloc } from '../NVBloc/UserBloc';
@@ -21,6 +21,7 @@ import { HomeScreen } from './HomeScreen';
 import { HomeScreenState } from './HomeScreenState';
 import { vipBarText } from './HomeScreenView';
 import { registerSlotView } from './Menu/ScreenSlots';
+import { noticePopup } from './popupsRegistration';
 
 /** The notice carousel advances every 10 s and slides in 800 ms. */
 const CAROUSEL_EVERY_MS = 10_000;
@@ -128,6 +129,11 @@ const plan = (fields: Record<string, unknown>) => ({
   traffic_remaining: 12.5,
   traffic_remaining_unit: 'GB',
   ...fields,
+});
+
+// The popups the home screen opens come with their own code; here it is there from the start.
+beforeAll(async () => {
+  await noticePopup.preload();
 });
 
 beforeEach(() => {

@@ -8,6 +8,7 @@ import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils, snackBarType } from '../Util/Utils';
 import { setDeviceSource } from '../platform/device/deviceInfo';
 import { MemoryErrorLogFiles } from '../platform/http/errorLogFiles';
+import { configureHttpSettings, resetHttpSettings } from '../platform/http/httpSettings';
 import { captureLogs, setDebugLoggingForTest } from '../platform/log/log';
 import { forgetSecretValues } from '../platform/log/maskSecrets';
 import { memberUserJson, personalTextsOf } from '../testing/fixtures/users';
@@ -371,5 +372,31 @@ describe('ApiManager.getNodes', () => {
     await expect(manager.getNodes('?lang=cn')).resolves.toBeNull();
     expect(toast).not.toHaveBeenCalled();
     expect(entries()).toEqual([]);
+  });
+});
+
+describe('the session token travels only over https where the build asks for it', () => {
+  afterEach(() => resetHttpSettings());
+
+  it('refuses, with a log line, an authorized POST and a node-list GET to an http address; keeps the rest', async () => {
+    configureHttpSettings({ tokenNeedsHttps: true });
+    await SharedPreferenceUtil.shared.saveToken(TOKEN);
+    const manager = freshManager();
+    const logs = captureLogs();
+    await expect(manager.post(`${base}/api/user/device/set/firebase/token`, '{}', true)).resolves.toBeNull();
+    globals.nodeListDomain = `${base}/nodes`;
+    await expect(manager.getNodes('?lang=cn')).resolves.toBeNull();
+    // Without authorization the call goes out, and so does everything once the rule is off.
+    await expect(manager.post(`${base}/api/feedback/save`, '{}', false)).resolves.toBe('{"status":0}');
+    logs.stop();
+    expect(seen.map((s) => s.url.split('?')[0])).toEqual(['/api/feedback/save']);
+    expect(seen[0].headers.authorization).toBeUndefined();
+    expect(logs.lines.filter((l) => l.includes('https'))).toHaveLength(2);
+    expect(logs.lines.join('\n')).not.toContain(TOKEN);
+    expect(toast).not.toHaveBeenCalled();
+
+    configureHttpSettings({ tokenNeedsHttps: false });
+    await expect(manager.getNodes('?lang=cn')).resolves.toBe('{"status":0}');
+    expect(seen[1].headers.authorization).toBe(TOKEN);
   });
 });

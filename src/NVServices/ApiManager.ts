@@ -13,6 +13,7 @@ import {
   type HttpResponse,
 } from '../platform/http/HttpClient';
 import { createHttpClient } from '../platform/http/MyHttpoverrides';
+import { mayCarryToken } from '../platform/http/httpSettings';
 import { childPath } from '../platform/filestore/FileStore';
 import { platformErrorLogFiles, type ErrorLogFiles } from '../platform/http/errorLogFiles';
 import { debugLog, log } from '../platform/log/log';
@@ -71,6 +72,7 @@ export interface ApiManagerDeps {
 const CALL_TIMEOUT_MS = 10_000;
 const NO_CONNECTION_WINDOW_S = 3;
 const ERROR_LOG_DIR_PREFIX = 'api_error_fallback_';
+const TOKEN_NEEDS_HTTPS = '会话令牌只经 https 发送，已拒绝: ';
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
@@ -211,6 +213,10 @@ export class ApiManager {
     log('POST body: ' + bodyForLog);
     if (token) this.jsonHeadersWithCharset['authorization'] = token;
     if (withAuthorization && !token) return { value: null, toasted: false };
+    if (withAuthorization && !mayCarryToken(address)) {
+      log(TOKEN_NEEDS_HTTPS + address);
+      return { value: null, toasted: false };
+    }
     const headers = { ...(withAuthorization ? this.jsonHeadersWithCharset : this.jsonHeaders) };
     try {
       const url = withClientQuery(address, await DeviceManager.getAppVersion(), await DeviceManager.getDeviceUUID());
@@ -243,6 +249,10 @@ export class ApiManager {
       const domain = globals.nodeListDomain;
       if (!domain) throw new Error('No node-list domain named');
       const base = domain + query;
+      if (this.jsonHeadersWithCharset['authorization'] && !mayCarryToken(base)) {
+        log(TOKEN_NEEDS_HTTPS + domain);
+        return null;
+      }
       const url = withClientQuery(base, await DeviceManager.getAppVersion(), await DeviceManager.getDeviceUUID());
       const headers = { ...this.jsonHeadersWithCharset };
       const response = await this.http().send({ method: 'GET', url, headers, timeoutMs: CALL_TIMEOUT_MS });

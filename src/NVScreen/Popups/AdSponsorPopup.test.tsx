@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobalsForTest } from '../../NVTheme/AppConstant';
 import { AppLocalizations } from '../../NVTheme/AppLocalizations';
 import { Utils } from '../../Util/Utils';
@@ -13,6 +13,7 @@ import { DialogRoute } from '../../platform/navigation/Route';
 import { fakeWebViewFactory, type FakeWebView } from '../../platform/webview/FakeWebView';
 import { setWebViewFactory } from '../../platform/webview/webViewFactory';
 import { registerWebPages } from '../webPagesRegistration';
+import { AdSponsorPopup as LazyAdSponsorPopup } from '../webPagesRegistration';
 
 const SPONSOR = 'https://ads.example.com/sponsor/after-connect';
 const zh = JSON.parse(readFileSync('public/localeFile/localization_zh.json', 'utf8')) as Record<string, string>;
@@ -22,6 +23,11 @@ let logs: ReturnType<typeof captureLogs>;
 let made: FakeWebView[];
 let opened: string[];
 const restores: Array<() => void> = [];
+
+// The popup comes with its own code; here it is there from the start.
+beforeAll(async () => {
+  await LazyAdSponsorPopup.preload();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
