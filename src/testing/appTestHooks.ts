@@ -12,6 +12,7 @@ import { holdersTestHooks, type HoldersTestHooks } from './holdersTestHooks';
 import { feedbackTestHooks, type FeedbackTestHooks } from './feedbackTestHooks';
 import { signInTestHooks, type SignInTestHooks } from './signInTestHooks';
 import { purchaseHistoryTestHooks, type PurchaseHistoryTestHooks } from './purchaseHistoryTestHooks';
+import { accountTestHooks, type AccountTestHooks } from './accountTestHooks';
 
 /**
  * What the browser tests may reach of the app, installed only beside the demo native core (never in a build
@@ -25,7 +26,8 @@ export interface AppTestHooks
     HoldersTestHooks,
     FeedbackTestHooks,
     SignInTestHooks,
-    PurchaseHistoryTestHooks {
+    PurchaseHistoryTestHooks,
+    AccountTestHooks {
   sealUserForTest(username: string): Promise<void>;
   currentUsername(): string | null;
 }
@@ -46,6 +48,7 @@ export function installAppTestHooks(target: Window): void {
     ...feedbackTestHooks(),
     ...signInTestHooks(),
     ...purchaseHistoryTestHooks(),
+    ...accountTestHooks(),
   };
   Object.defineProperty(target, '__nvTest', { value: Object.freeze(hooks), configurable: true });
 }
