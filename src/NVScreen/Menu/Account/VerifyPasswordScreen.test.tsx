@@ -82,7 +82,11 @@ describe('the change-password page', () => {
     fireEvent.click(submitButton());
     await flush();
     expect(sent()).toEqual([expectedParams('nv123456', 'newpass1')]);
-    for (const line of app.logs) expect(line).not.toMatch(/nv123456|newpass1/);
+    for (const line of app.logs) {
+      expect(line).not.toMatch(/nv123456|newpass1/);
+      expect(line).not.toContain(digest('newpass1'));
+      expect(line).not.toContain(digest('nv123456'));
+    }
   });
 
   it('runs the checks on Enter and on a pale button, the first failing rule first', async () => {

@@ -49,7 +49,7 @@ export function VerifyUsernameScreen({ canChangeUsername }: VerifyUsernameScreen
           </p>
           <div className="nv-username-page__note">
             {allowed ? null : <ScaledImage path="image/warning.png" scale={3} />}
-            <span style={appTextStyle(allowed ? GREY : RED, fontSize14())}>
+            <span style={appTextStyle(GREY, fontSize14())}>
               {translate(allowed ? '该用户名只支持修改1次' : '该用户名不支持修改')}
             </span>
           </div>
