@@ -359,9 +359,7 @@ describe('other native events', () => {
   ])('"%s" reports the purchase failure', async (method, arg, error) => {
     Analytics.resetForTest();
     await fake.callApp(method, arg);
-    expect(Analytics.events).toEqual([
-      { name: 'android_purchase_failed', parameters: { error, email: '', order_id: 0 } },
-    ]);
+    expect(Analytics.events).toEqual([{ name: 'android_purchase_failed', parameters: { error, order_id: 0 } }]);
   });
 
   it('"notifyPurchase" stores the purchase as received and never logs its token', async () => {

@@ -4,6 +4,7 @@ import { MASK, maskSecrets } from '../platform/log/maskSecrets';
 import { AppConstant, globals } from '../NVTheme/AppConstant';
 import { GeneralBloc } from '../NVBloc/GeneralBloc';
 import { NodesBloc } from '../NVBloc/NodesBloc';
+import { orderEnvelopeText } from '../NVBloc/orderLogText';
 import { NodeInfo, WindowsNodeData } from '../NVModel/Nodes/WindowsNodeData';
 import { ApiManager } from '../NVServices/ApiManager';
 import { CPPRequest } from '../NVServices/CPPRequest';
@@ -237,7 +238,8 @@ function onNetworkChange(arg: unknown): void {
 async function onCallUIMethod(arg: unknown): Promise<void> {
   const text = requireArgText(arg, 'CallUIMethod');
   log('C/C++ 通知 UI层 方法2');
-  debugLog(maskSecrets(text));
+  // An order's reply names its buyer and carries a signed pay URL: its line gives the outline only.
+  debugLog(orderEnvelopeText(text) ?? maskSecrets(text));
   const envelope = decodeObject(text, 'CallUIMethod');
   const type = ownValue(envelope, 'type');
   if (type === 'request') {

@@ -31,6 +31,13 @@ const LOGIN_DATA_KEYS: readonly PreferenceKey[] = [
 ];
 
 const CREDENTIAL_KEYS: readonly PreferenceKey[] = [K.username, K.password];
+
+/**
+ * Beside the store's own keys: the store receipts the server has not yet given a verdict on, sealed. A logout
+ * keeps them, since the purchase was paid and the webhook needs no session.
+ */
+export const PENDING_STORE_RECEIPTS_KEY = 'pendingStoreReceipts';
+type StoredKey = PreferenceKey | typeof PENDING_STORE_RECEIPTS_KEY;
 const BEFORE_CONNECT_KEYS: readonly PreferenceKey[] = [
   K.serverBeforeConnect,
   K.localBeforeConnect,
@@ -130,7 +137,7 @@ export class SharedPreferenceUtil {
    * Opens the sealed text under key. Absent or empty: null, nothing cleared. A value that does not open
    * runs onFail at once (the caller's reset is in the view before the getter returns) and gives null.
    */
-  private openSealed(key: PreferenceKey, onFail: () => void): string | null {
+  private openSealed(key: StoredKey, onFail: () => void): string | null {
     const stored = this.store.getString(key);
     if (stored === null || stored === '') return null;
     if (!isSessionCipherReady()) {
@@ -150,7 +157,7 @@ export class SharedPreferenceUtil {
   }
 
   /** Seals and stores; an empty text is stored plain where keepEmptyPlain says so. */
-  private putSealed(s: PreferencesStore, key: PreferenceKey, value: string, keepEmptyPlain: boolean): void {
+  private putSealed(s: PreferencesStore, key: StoredKey, value: string, keepEmptyPlain: boolean): void {
     if (keepEmptyPlain && value === '') {
       s.putString(key, '');
       return;
@@ -645,6 +652,21 @@ export class SharedPreferenceUtil {
 
   setOrderId(orderId: number): Promise<void> {
     return this.write((s) => s.putInt(K.orderId, orderId));
+  }
+
+  /** The sealed list of receipts still owed a verdict, as JSON text; null when none or when it does not open. */
+  getPendingStoreReceipts(): Promise<string | null> {
+    return this.read(null, (s) =>
+      this.openSealed(PENDING_STORE_RECEIPTS_KEY, () => s.delete(PENDING_STORE_RECEIPTS_KEY)),
+    );
+  }
+
+  /** Seals and keeps the list; the empty text removes it. */
+  setPendingStoreReceipts(json: string): Promise<void> {
+    return this.write((s) => {
+      if (json === '') s.delete(PENDING_STORE_RECEIPTS_KEY);
+      else this.putSealed(s, PENDING_STORE_RECEIPTS_KEY, json, false);
+    });
   }
 
   // ---------------------------------------------------------------- settings and application state

@@ -13,6 +13,8 @@ import { feedbackTestHooks, type FeedbackTestHooks } from './feedbackTestHooks';
 import { signInTestHooks, type SignInTestHooks } from './signInTestHooks';
 import { purchaseHistoryTestHooks, type PurchaseHistoryTestHooks } from './purchaseHistoryTestHooks';
 import { accountTestHooks, type AccountTestHooks } from './accountTestHooks';
+// The money road's hooks live in their own file.
+import { paymentTestHooks, type PaymentTestHooks } from './paymentTestHooks';
 
 /**
  * What the browser tests may reach of the app, installed only beside the demo native core (never in a build
@@ -27,7 +29,8 @@ export interface AppTestHooks
     FeedbackTestHooks,
     SignInTestHooks,
     PurchaseHistoryTestHooks,
-    AccountTestHooks {
+    AccountTestHooks,
+    PaymentTestHooks {
   sealUserForTest(username: string): Promise<void>;
   currentUsername(): string | null;
 }
@@ -49,6 +52,7 @@ export function installAppTestHooks(target: Window): void {
     ...signInTestHooks(),
     ...purchaseHistoryTestHooks(),
     ...accountTestHooks(),
+    ...paymentTestHooks(),
   };
   Object.defineProperty(target, '__nvTest', { value: Object.freeze(hooks), configurable: true });
 }

@@ -17,6 +17,7 @@ import {
   type DemoHandler,
   type DemoServiceContext,
 } from './demoServiceContext';
+import { grantPaidPlan } from './demoMoneyShop';
 import { shopHandlers } from './demoShop';
 import type { DemoOrder, DemoStateData, JsonObject } from './DemoState';
 import { DemoStateStore } from './DemoStateStore';
@@ -238,7 +239,8 @@ export class DemoServiceModel implements DemoServiceContext {
       order.paid_at ??= this.now().toISOString();
       if (order.transaction_id === '') order.transaction_id = `DEMO${order.id}${compactTime(order.paid_at)}`;
       const buyer = this.userOf(state, order.user_id);
-      if (buyer) buyer['userAvailableCoins'] = numberOf(buyer['userAvailableCoins']) + order.coins + order.bonus_coins;
+      if (!buyer || grantPaidPlan(state, buyer, order, this.now())) continue;
+      buyer['userAvailableCoins'] = numberOf(buyer['userAvailableCoins']) + order.coins + order.bonus_coins;
     }
   }
 

@@ -33,6 +33,8 @@ export interface DemoOrder {
   created_at: string;
   paid_at: string | null;
   transaction_id: string;
+  /** The plan an order of a plan's coin package grants when it is paid (absent: an order of coins). */
+  system_plan_id?: number;
 }
 
 /** A plan bought with coins; it shows in the purchase history. */

@@ -2,6 +2,7 @@ import { installChannel } from '../channel/channelHost';
 import { createDemoControl, exposeDemoControl } from './DemoControl';
 import { DemoNativeCore } from './DemoNativeCore';
 import { installDemoService } from './installDemoService';
+import { domStoreSheet, installDemoStore } from './demoStore';
 
 /** The real native core notices a lost network itself; the demo takes the browser's word for it. */
 function followBrowserNetwork(core: DemoNativeCore, tunnel: { dropNetwork(): void; restoreNetwork(): void }): void {
@@ -26,6 +27,8 @@ const REPLY_DELAY_MS = 30;
 export function installDemoNativeCore(): DemoNativeCore {
   const core = new DemoNativeCore({ replyDelayMs: REPLY_DELAY_MS });
   const { service, tunnel } = installDemoService(core);
+  // The running demo asks the user at a purchase sheet; the tests of the service keep their instant store.
+  installDemoStore(core, service, domStoreSheet());
   exposeDemoControl(core, createDemoControl(core, service, tunnel));
   followBrowserNetwork(core, tunnel);
   installChannel(core);
