@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment --
    reply bodies are free-form JSON, read here by path */
-import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { passwordDigest } from '../../testing/passwordDigest';
 import { User } from '../../NVModel/User';
 import {
   DEMO_MEMBER_PASSWORD_DIGEST,
@@ -15,12 +15,6 @@ import { DemoStateStore } from './DemoStateStore';
 
 // The account changes of the demo service as a real one makes them: what each seeded account allows, and the
 // refusals (an error status with the message) of changes it does not.
-
-/** The digest the app sends for a password: H(H(p + H(p + p))). */
-function passwordDigest(p: string): string {
-  const h = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
-  return h(h(p + h(p + p)));
-}
 
 const DAY = 24 * 3600 * 1000;
 const SEEDED_AT = new Date('2027-03-01T09:00:00.000Z');

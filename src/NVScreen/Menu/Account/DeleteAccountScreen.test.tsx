@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
+import { passwordDigest } from '../../../testing/passwordDigest';
 import { CPPRespone } from '../../../NVServices/CPPRespone';
 import { globals } from '../../../NVTheme/AppConstant';
 import { SharedPreferenceUtil } from '../../../Util/SharedPreferenceUtil';
@@ -21,11 +21,6 @@ import {
 
 let app: AccountApp;
 afterEach(() => app.done());
-
-function digest(p: string): string {
-  const h = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
-  return h(h(p + h(p + p)));
-}
 
 const page = () => screen.queryByTestId('delete-account-screen');
 const popup = () => screen.queryByTestId('delete-account-popup');
@@ -100,7 +95,7 @@ describe('the password popup', () => {
     if (accepted) {
       expect(popup()).toBeNull();
       expect(app.fake.envelopesOf('user/delete').map((e) => e.params)).toEqual([
-        { authorization: 'tok-account-1', password: digest(password), reason: zh['暂无原因'], showToast: 1 },
+        { authorization: 'tok-account-1', password: passwordDigest(password), reason: zh['暂无原因'], showToast: 1 },
       ]);
       expect(loaderHolds()).toBe(1);
     } else {

@@ -1,16 +1,9 @@
 import { translate } from '../../../NVTheme/AppLocalizations';
-import {
-  AppColors,
-  appTextStyle,
-  appTextStyleSemiBold,
-  fontSize14,
-  fontSize16,
-  fontSize18,
-} from '../../../NVTheme/TextStyles';
+import { AppColors, appTextStyle, fontSize14 } from '../../../NVTheme/TextStyles';
 import { useMaybeBuildContext } from '../../../platform/navigation/NavigatorContext';
 import { usePageState } from '../../usePageState';
+import { ConfirmPopupFrame } from './ConfirmPopupFrame';
 import { InviteCodePopupState } from './InviteCodePopupState';
-import './accountPopups.css';
 
 const GREY = 0xff666666;
 
@@ -26,27 +19,21 @@ export function InviteCodePopup({ inviteCode, onConfirm }: InviteCodePopupProps)
   const context = useMaybeBuildContext();
   const state = usePageState(() => new InviteCodePopupState(context, onConfirm));
   return (
-    <div className="nv-account-popup" data-testid="invite-code-popup">
-      <h2 className="nv-account-popup__title" style={appTextStyleSemiBold(AppColors.black, fontSize18())}>
-        {translate('确认邀请码')}
-      </h2>
-      <div className="nv-account-popup__content">
-        <p className="nv-account-popup__text">
-          <span style={appTextStyle(GREY, fontSize14())}>{translate('您即将绑定邀请码')}</span>
-          <span data-testid="invite-code-popup-code" style={appTextStyle(AppColors.accent, fontSize14())}>
-            {' ' + inviteCode + ' '}
-          </span>
-          <span style={appTextStyle(GREY, fontSize14())}>{translate(', 一旦绑定不可更改')}</span>
-        </p>
-      </div>
-      <div className="nv-account-popup__actions">
-        <button type="button" className="nv-account-popup__action" onClick={() => state.confirm()}>
-          <span style={appTextStyleSemiBold(AppColors.accent, fontSize16())}>{translate('确认')}</span>
-        </button>
-        <button type="button" className="nv-account-popup__action" onClick={() => state.cancel()}>
-          <span style={appTextStyleSemiBold(AppColors.accent, fontSize16())}>{translate('cancel')}</span>
-        </button>
-      </div>
-    </div>
+    <ConfirmPopupFrame
+      testId="invite-code-popup"
+      title={translate('确认邀请码')}
+      actions={[
+        { label: translate('确认'), colour: AppColors.accent, semibold: true, onTap: () => state.confirm() },
+        { label: translate('cancel'), colour: AppColors.accent, semibold: true, onTap: () => state.cancel() },
+      ]}
+    >
+      <p className="nv-account-popup__text">
+        <span style={appTextStyle(GREY, fontSize14())}>{translate('您即将绑定邀请码')}</span>
+        <span data-testid="invite-code-popup-code" style={appTextStyle(AppColors.accent, fontSize14())}>
+          {' ' + inviteCode + ' '}
+        </span>
+        <span style={appTextStyle(GREY, fontSize14())}>{translate(', 一旦绑定不可更改')}</span>
+      </p>
+    </ConfirmPopupFrame>
   );
 }

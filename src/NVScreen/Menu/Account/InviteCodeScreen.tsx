@@ -1,8 +1,8 @@
-import type { MouseEvent } from 'react';
 import { AppButton } from '../../../NVComponent/AppButton';
 import { AppTopBar } from '../../../NVComponent/AppTopBar';
 import { FieldInput } from '../../../NVComponent/FieldInput';
 import { useSwipeRight } from '../../../NVComponent/HorizontalSwipe';
+import { hideKeyboardOutsideFields } from '../../../NVComponent/hideKeyboardOutsideFields';
 import { ScaledImage } from '../../../NVComponent/ScaledImage';
 import { translate } from '../../../NVTheme/AppLocalizations';
 import {
@@ -14,7 +14,6 @@ import {
   fontSize16,
   fontSize18,
 } from '../../../NVTheme/TextStyles';
-import { Utils } from '../../../Util/Utils';
 import { useControllerText } from '../../../platform/input/useControllerText';
 import { useMaybeBuildContext } from '../../../platform/navigation/NavigatorContext';
 import { useScreenSize } from '../../../platform/screen/useScreenSize';
@@ -27,12 +26,6 @@ const BLUE = 0xff4080fc;
 const GREY = 0xff666666;
 const EMPTY_BORDER = '#b7babc';
 const FILLED_BORDER = '#70757a';
-
-function hideKeyboardOutsideField(event: MouseEvent<HTMLElement>): void {
-  const target = event.target;
-  if (target instanceof Element && target.closest('input')) return;
-  Utils.shared.hideKeyboard();
-}
 
 function BindForm({ state, width }: { state: InviteCodeScreenState; width: number }) {
   const text = useControllerText(state.codeController);
@@ -107,7 +100,7 @@ export function InviteCodeScreen() {
       className="nv-account-page nv-invite-page"
       data-testid="invite-code-screen"
       data-kind={state.pageKind}
-      onClick={hideKeyboardOutsideField}
+      onClick={hideKeyboardOutsideFields}
       {...swipe}
     >
       <AppTopBar title={translate('邀请码')} onBack={() => state.back()} />

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
+import { passwordDigest } from '../../../testing/passwordDigest';
 import { CPPRequest, type CurrentUserValue } from '../../../NVServices/CPPRequest';
 import { globals } from '../../../NVTheme/AppConstant';
 import { deviceUserJson, memberUserJson } from '../../../testing/fixtures';
@@ -19,12 +19,6 @@ import {
 
 let app: AccountApp;
 afterEach(() => app.done());
-
-/** The digest a password leaves the app as, computed here on its own: H(H(p + H(p + p))). */
-function digest(p: string): string {
-  const h = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
-  return h(h(p + h(p + p)));
-}
 
 const page = () => screen.queryByTestId('verify-password-screen');
 const input = (label: string) => within(page()!).getByLabelText<HTMLInputElement>(zh[label]);
@@ -84,8 +78,8 @@ describe('the change-password page', () => {
     expect(sent()).toEqual([expectedParams('nv123456', 'newpass1')]);
     for (const line of app.logs) {
       expect(line).not.toMatch(/nv123456|newpass1/);
-      expect(line).not.toContain(digest('newpass1'));
-      expect(line).not.toContain(digest('nv123456'));
+      expect(line).not.toContain(passwordDigest('newpass1'));
+      expect(line).not.toContain(passwordDigest('nv123456'));
     }
   });
 
@@ -118,7 +112,7 @@ describe('the change-password page', () => {
     expect(submitButton()).toHaveAttribute('data-enabled', 'true');
     fireEvent.click(submitButton());
     await flush();
-    expect(sent()).toEqual([{ ...expectedParams('', 'first_pw'), current_password: digest('') }]);
+    expect(sent()).toEqual([{ ...expectedParams('', 'first_pw'), current_password: passwordDigest('') }]);
   });
 
   it('stays as it was, inputs included, when the server refuses the change', async () => {
@@ -198,8 +192,8 @@ function expectedParams(old: string, next: string) {
   return {
     authorization: 'tok-account-1',
     update_key: 'password',
-    update_val: digest(next),
-    current_password: digest(old),
+    update_val: passwordDigest(next),
+    current_password: passwordDigest(old),
     showToast: 1,
   };
 }

@@ -1,9 +1,8 @@
-import type { MouseEvent } from 'react';
 import { AppButton } from '../../../NVComponent/AppButton';
 import { AppTopBar } from '../../../NVComponent/AppTopBar';
 import { TitleTextField } from '../../../NVComponent/TitleTextField';
+import { hideKeyboardOutsideFields } from '../../../NVComponent/hideKeyboardOutsideFields';
 import { translate } from '../../../NVTheme/AppLocalizations';
-import { Utils } from '../../../Util/Utils';
 import { useMaybeBuildContext } from '../../../platform/navigation/NavigatorContext';
 import { useScreenSize } from '../../../platform/screen/useScreenSize';
 import { usePageState } from '../../usePageState';
@@ -13,12 +12,6 @@ import './VerifyPasswordScreen.css';
 
 /** The confirmation compares with the new password; what this marker says is never read. */
 const COMPARE_WITH_NEW_PASSWORD = 'firstPasswordOfChange';
-
-function hideKeyboardOutsideFields(event: MouseEvent<HTMLElement>): void {
-  const target = event.target;
-  if (target instanceof Element && target.closest('input, button')) return;
-  Utils.shared.hideKeyboard();
-}
 
 /** The change-password page. */
 export function VerifyPasswordScreen() {
