@@ -85,9 +85,7 @@ export class InviteCodeScreenState extends PageState {
 
   /** Enter confirms the code, but not while an input method composes, nor under the popup. */
   readonly onKeyEvent = (event: KeyboardEvent): void => {
-    if (!isEnterPressed() || isComposingKey(event) || this.pageKind !== 'form') return;
-    const route = this.context?.route;
-    if (route ? !route.isCurrent : !this.isOpen) return;
+    if (!isEnterPressed() || isComposingKey(event) || this.pageKind !== 'form' || !this.isFrontmost) return;
     this.confirmInviteCode();
   };
 

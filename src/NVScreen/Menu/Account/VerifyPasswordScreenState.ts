@@ -87,9 +87,7 @@ export class VerifyPasswordScreenState extends PageState {
 
   /** Enter submits, whatever the button looks like; not while an input method composes, nor under a popup. */
   readonly onKeyEvent = (event: KeyboardEvent): void => {
-    if (!isEnterPressed() || isComposingKey(event)) return;
-    const route = this.context?.route;
-    if (route ? !route.isCurrent : !this.isOpen) return;
+    if (!isEnterPressed() || isComposingKey(event) || !this.isFrontmost) return;
     this.submitPasswordChange();
   };
 
