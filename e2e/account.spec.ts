@@ -24,7 +24,6 @@ interface DemoCore {
   hasSession(): boolean;
 }
 
-
 const hooks = <T>(page: Page, run: (h: Hooks) => T): Promise<Awaited<T>> =>
   page.evaluate(`(${run.toString()})(window.__nvTest)`);
 const demo = <T>(page: Page, run: (core: DemoCore) => T): Promise<Awaited<T>> =>
