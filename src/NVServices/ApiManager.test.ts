@@ -8,8 +8,9 @@ import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils, snackBarType } from '../Util/Utils';
 import { setDeviceSource } from '../platform/device/deviceInfo';
 import { MemoryErrorLogFiles } from '../platform/http/errorLogFiles';
-import { captureLogs } from '../platform/log/log';
+import { captureLogs, setDebugLoggingForTest } from '../platform/log/log';
 import { forgetSecretValues } from '../platform/log/maskSecrets';
+import { memberUserJson, personalTextsOf } from '../testing/fixtures/users';
 import { ApiManager } from './ApiManager';
 
 interface Seen {
@@ -130,6 +131,23 @@ describe('ApiManager.post against a real server', () => {
     await expect(ApiManager.apiManager.post(`${base}/api/feedback/save`, '{"a":1}', false)).resolves.toEqual(value);
     if (toastText === null) expect(toast).not.toHaveBeenCalled();
     else expect(toast).toHaveBeenCalledWith(toastText, snackBarType.eError);
+  });
+
+  it('logs the status and what came back, never the personal parts of a user record', async () => {
+    answer = { status: 200, body: JSON.stringify(memberUserJson) };
+    freshManager();
+    const restore = setDebugLoggingForTest(false);
+    const logs = captureLogs();
+    try {
+      await ApiManager.apiManager.post(`${base}/api/user/device/set/firebase/token`, '{}', false);
+    } finally {
+      logs.stop();
+      restore();
+    }
+    expect(logs.lines).toContain('Status Code: 200');
+    expect(logs.lines.find((l) => l.startsWith('Response: '))).toContain(memberUserJson.username);
+    const text = logs.lines.join('\n');
+    for (const personal of personalTextsOf(memberUserJson)) expect(text).not.toContain(personal);
   });
 
   it('appends the app version and the URL-encoded device id, after "&" when a query is there', async () => {
@@ -299,6 +317,22 @@ describe('error log', () => {
     }
   });
 
+  it('a server error 500 shows its message and writes no entry', async () => {
+    answer = { status: 500, body: JSON.stringify({ message: '服务器错误' }) };
+    await expect(freshManager().post(`${base}/api/feedback/save`, '{"a":1}', false)).resolves.toBeNull();
+    expect(toast).toHaveBeenCalledWith('服务器错误', snackBarType.eError);
+    expect(entries()).toEqual([]);
+  });
+
+  it('a POST that fails writes the address its caller passed, without the query the manager added', async () => {
+    await freshManager().post(`${refused}/api/feedback/save?x=1`, '{"a":1}', false);
+    const [entry] = entries();
+    const urlLine = entry.text.split('\n').find((l) => l.startsWith('URL     : '));
+    expect(urlLine).toBe(`URL     : ${refused}/api/feedback/save?x=1`);
+    expect(entry.text).toContain('Method  : POST\n');
+    expect(entry.text).not.toContain('Status  : ');
+  });
+
   it('never fails toward its caller', async () => {
     const manager = new ApiManager({
       errorLogFiles: {
@@ -311,6 +345,17 @@ describe('error log', () => {
 });
 
 describe('ApiManager.getNodes', () => {
+  it('offline, more than 3 s after the last warning: null and no toast, though it counts as the warning', async () => {
+    online = false;
+    const manager = freshManager();
+    vi.setSystemTime(Date.now() + 5_000);
+    globals.nodeListDomain = `${base}/nodes`;
+    await expect(manager.getNodes('?lang=cn')).resolves.toBeNull();
+    expect(seen).toEqual([]);
+    manager.warnNoInternet();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it('fetches from the named domain with the token, and gives null without a domain or on failure', async () => {
     await SharedPreferenceUtil.shared.saveToken(TOKEN);
     answer = { status: 200, body: '{"data":[]}' };

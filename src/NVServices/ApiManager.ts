@@ -15,9 +15,10 @@ import {
 import { createHttpClient } from '../platform/http/MyHttpoverrides';
 import { childPath } from '../platform/filestore/FileStore';
 import { platformErrorLogFiles, type ErrorLogFiles } from '../platform/http/errorLogFiles';
-import { log } from '../platform/log/log';
+import { debugLog, log } from '../platform/log/log';
 import { MASK, maskSecrets } from '../platform/log/maskSecrets';
 import { isJsonObject } from './NVModel/json';
+import { logOutcomeOfText } from './logOutcome';
 
 /** What a direct call gives its caller; the callers tell the kinds apart. */
 export type ApiValue = string | boolean | number | Record<string, unknown> | null;
@@ -258,7 +259,8 @@ export class ApiManager {
     const text = decodeBody(response);
     log('Status Code: ' + status);
     log('URL: ' + request.url);
-    log('Response: ' + text);
+    log('Response: ' + logOutcomeOfText(text));
+    debugLog('Response: ' + text);
     switch (status) {
       case 500:
         this.toastMessageOf(response, trace);

@@ -9,7 +9,10 @@ import { NavigatorState } from '../platform/navigation/NavigatorState';
 import { registerScreen } from '../platform/navigation/PopupRegistry';
 import { SlideUpRoute } from '../platform/navigation/Route';
 import { flushStreams } from '../platform/stream/streams';
-import { AppActions, LOGOUT_LOGIN_DELAY_MS } from './AppActions';
+import { AppActions } from './AppActions';
+
+/** The login page follows a logout after 1 s. */
+const LOGIN_AFTER_LOGOUT_MS = 1000;
 import { AppConstant, UserType, globals, resetGlobalsForTest } from './AppConstant';
 
 const A = 'https://ads.example.com/a';
@@ -152,7 +155,7 @@ describe('AppActions.logout', () => {
       expect(await prefs().getToken()).toBeNull();
       expect(await prefs().getUsername()).toBe('zhangwei88');
 
-      await vi.advanceTimersByTimeAsync(LOGOUT_LOGIN_DELAY_MS - 1);
+      await vi.advanceTimersByTimeAsync(LOGIN_AFTER_LOGOUT_MS - 1);
       expect(root.routes).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);
       const top = root.currentRoute;
@@ -193,12 +196,12 @@ describe('AppActions.logout', () => {
     vi.useFakeTimers();
     const own = new NavigatorState({ home: 'page' });
     AppActions.logout(own.context);
-    await vi.advanceTimersByTimeAsync(LOGOUT_LOGIN_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(LOGIN_AFTER_LOGOUT_MS);
     expect(own.routes).toHaveLength(1);
 
     const unregister = registerScreen('LoginScreen', LoginStub);
     AppActions.logout(own.context);
-    await vi.advanceTimersByTimeAsync(LOGOUT_LOGIN_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(LOGIN_AFTER_LOGOUT_MS);
     unregister();
     expect(own.routes).toHaveLength(2);
   });

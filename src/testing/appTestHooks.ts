@@ -2,6 +2,7 @@ import { User } from '../NVModel/User';
 import { globals } from '../NVTheme/AppConstant';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { memberUserJson } from './fixtures';
+import { replyRouteThroughput } from './replyRouteThroughput';
 // The settings-and-popups hooks live in their own file.
 import { popupsTestHooks, type PopupsTestHooks } from './popupsTestHooks';
 // The web-page hooks live in their own file.
@@ -33,6 +34,11 @@ export interface AppTestHooks
     PaymentTestHooks {
   sealUserForTest(username: string): Promise<void>;
   currentUsername(): string | null;
+  /**
+   * Pushes `count` replies of a 20-server node list through the app's channel path; envelopes per second.
+   * The console's own write is left out unless `withConsole` (see replyRouteThroughput.ts).
+   */
+  replyRouteThroughput(count: number, withConsole?: boolean): Promise<number>;
 }
 
 export function installAppTestHooks(target: Window): void {
@@ -44,6 +50,7 @@ export function installAppTestHooks(target: Window): void {
       await prefs.whenPersisted();
     },
     currentUsername: () => globals.currentUser?.username ?? null,
+    replyRouteThroughput,
     ...popupsTestHooks(),
     ...webPagesTestHooks(),
     ...homeTestHooks(),
