@@ -184,7 +184,7 @@ describe('AppActions.logout', () => {
       expect(users).toEqual([null]);
       expect(await prefs().getToken()).toBeNull();
       expect(await prefs().getUsername()).toBe('zhangwei88');
-      await vi.advanceTimersByTimeAsync(LOGOUT_LOGIN_DELAY_MS * 3);
+      await vi.advanceTimersByTimeAsync(LOGIN_AFTER_LOGOUT_MS * 3);
       expect(root.routes).toHaveLength(1);
     } finally {
       sub.unsubscribe();
