@@ -169,6 +169,29 @@ describe('AppActions.logout', () => {
     }
   });
 
+  it('ends the session without a login screen when only the session must end', async () => {
+    vi.useFakeTimers();
+    const unregister = registerScreen('LoginScreen', LoginStub);
+    const root = new NavigatorState({ home: 'menu' });
+    globals.globalContext = root.context;
+    const users: CurrentUserValue[] = [];
+    const sub = CPPRequest.cppRequest.currentUserStream.listenFresh((v) => users.push(v));
+    try {
+      AppActions.endSession();
+      expect(globals.currentUser).toBeNull();
+      expect(AppConstant.eUserLogin).toBe(UserType.eNotLogin);
+      await flushStreams();
+      expect(users).toEqual([null]);
+      expect(await prefs().getToken()).toBeNull();
+      expect(await prefs().getUsername()).toBe('zhangwei88');
+      await vi.advanceTimersByTimeAsync(LOGIN_AFTER_LOGOUT_MS * 3);
+      expect(root.routes).toHaveLength(1);
+    } finally {
+      sub.unsubscribe();
+      unregister();
+    }
+  });
+
   it('uses the caller context without a global one, and opens nothing while no login screen is registered', async () => {
     vi.useFakeTimers();
     const own = new NavigatorState({ home: 'page' });

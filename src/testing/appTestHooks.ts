@@ -13,6 +13,7 @@ import { holdersTestHooks, type HoldersTestHooks } from './holdersTestHooks';
 import { feedbackTestHooks, type FeedbackTestHooks } from './feedbackTestHooks';
 import { signInTestHooks, type SignInTestHooks } from './signInTestHooks';
 import { purchaseHistoryTestHooks, type PurchaseHistoryTestHooks } from './purchaseHistoryTestHooks';
+import { accountTestHooks, type AccountTestHooks } from './accountTestHooks';
 // The money road's hooks live in their own file.
 import { paymentTestHooks, type PaymentTestHooks } from './paymentTestHooks';
 
@@ -29,6 +30,7 @@ export interface AppTestHooks
     FeedbackTestHooks,
     SignInTestHooks,
     PurchaseHistoryTestHooks,
+    AccountTestHooks,
     PaymentTestHooks {
   sealUserForTest(username: string): Promise<void>;
   currentUsername(): string | null;
@@ -56,6 +58,7 @@ export function installAppTestHooks(target: Window): void {
     ...feedbackTestHooks(),
     ...signInTestHooks(),
     ...purchaseHistoryTestHooks(),
+    ...accountTestHooks(),
     ...paymentTestHooks(),
   };
   Object.defineProperty(target, '__nvTest', { value: Object.freeze(hooks), configurable: true });

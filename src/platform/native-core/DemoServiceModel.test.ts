@@ -235,10 +235,11 @@ describe('accounts', () => {
     const token = await loginMember();
     const submit = (code: string) =>
       call('user/share/submit_code', { authorization: token, device_id: DEVICE_ID, share_code: code });
-    await expect(submit('ZZ9999')).resolves.toEqual({ status: 200, body: { status: false, message: '邀请码无效' } });
-    await expect(submit(String(memberUserJson.invite_code))).resolves.toMatchObject({ body: { status: false } });
+    // A code the service does not take is refused (an error status with its message), never a 200.
+    await expect(submit('ZZ9999')).resolves.toEqual({ status: 422, body: { message: '邀请码无效' } });
+    await expect(submit(String(memberUserJson.invite_code))).resolves.toMatchObject({ status: 422 });
     await expect(submit('NV0000')).resolves.toEqual({ status: 200, body: { status: true, message: '绑定成功' } });
-    await expect(submit('NV0000')).resolves.toEqual({ status: 200, body: { status: false, message: '已绑定邀请码' } });
+    await expect(submit('NV0000')).resolves.toEqual({ status: 422, body: { message: '已绑定邀请码' } });
   });
 
   it('answers the user’s coins and plans, and refuses an unknown session', async () => {

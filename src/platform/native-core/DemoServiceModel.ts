@@ -80,8 +80,8 @@ export class DemoServiceModel implements DemoServiceContext {
   private readonly handlers: Map<string, DemoHandler>;
 
   constructor(options: DemoServiceOptions = {}) {
-    this.store = options.store ?? new DemoStateStore();
     this.clock = options.now ?? (() => new Date());
+    this.store = options.store ?? new DemoStateStore(undefined, undefined, this.clock);
     this.payPageUrl = options.payPageUrl ?? defaultPayPageUrl();
     this.pageOrigin = options.pageOrigin ?? appOrigin();
     this.deviceIdSource = options.deviceId ?? defaultDeviceId;

@@ -17,6 +17,8 @@ export class DemoStateStore {
   constructor(
     private readonly storage: DemoStorage = defaultDemoStorage(),
     private readonly key: string = DEMO_STATE_KEY,
+    /** The time the seed data is made at (its windows and deadlines count from it). */
+    private readonly now: () => Date = () => new Date(),
   ) {}
 
   /** The stored data; a missing, unreadable, older or damaged value is replaced by fresh seed data. */
@@ -36,7 +38,7 @@ export class DemoStateStore {
       }
       log('demo native core: stored data damaged, starting again from the seed');
     }
-    const fresh = seedDemoState();
+    const fresh = seedDemoState(this.now());
     this.save(fresh);
     return fresh;
   }
@@ -79,7 +81,7 @@ export class DemoStateStore {
 
   /** Back to the seed data. */
   reset(): DemoStateData {
-    const fresh = seedDemoState();
+    const fresh = seedDemoState(this.now());
     this.save(fresh);
     return fresh;
   }
