@@ -224,9 +224,9 @@ test('the quick menu and the account entry open their pages', async ({ page }) =
 test('the points and invite tiles open their pages, which lead back themselves', async ({ page }) => {
   const tab = await startAsMember(page);
   await expect(page.getByTestId('app-toast')).toHaveCount(0, { timeout: 6_000 });
-  for (const [tile, file] of [
-    ['points-tile', 'points-centre.html'],
-    ['invite-tile', 'invite-friends.html'],
+  for (const [tile, file, title] of [
+    ['points-tile', 'points-centre.html', '积分中心'],
+    ['invite-tile', 'share.html', '邀新人 · 领福利'],
   ] as const) {
     await tab.getByTestId(tile).click({ position: { x: 30, y: 20 } });
     const shown = webPage(page);
@@ -236,7 +236,7 @@ test('the points and invite tiles open their pages, which lead back themselves',
     // The sealed session as the cipher gives it (base64, "+" and "/" included), then the language.
     expect(src).toMatch(/\?id=[A-Za-z0-9+/]+=*&lang=cn$/);
     const frame = shown.frameLocator('iframe');
-    await expect(frame.locator('#session')).toHaveAttribute('data-has-id', 'true');
+    await expect(frame.getByRole('heading', { name: title })).toBeVisible();
     // Until the page has slid in it takes no input, the page inside included.
     await expect(page.locator('[data-phase="idle"]').filter({ has: shown })).toHaveCount(1);
     if (tile === 'points-tile') await page.screenshot({ path: 'e2e-out/screens/user-centre-points.png' });
@@ -266,7 +266,7 @@ test('the home screen’s card shows the member’s invite code, copies it, and 
   await expect(webPage(page)).toHaveCount(0);
 
   await invite.getByText('邀新人·领VIP').click();
-  await expect(webPage(page).locator('iframe')).toHaveAttribute('src', /\/demo\/web\/invite-friends\.html\?id=/);
+  await expect(webPage(page).locator('iframe')).toHaveAttribute('src', /\/demo\/web\/share\.html\?id=/);
 });
 
 test('a logout elsewhere turns the tab back into the guest page', async ({ page }) => {

@@ -14,8 +14,6 @@ declare module '../platform/navigation/PopupRegistry' {
     SettingsScreen: Record<string, never>;
     AboutUsScreen: Record<string, never>;
     PrivacyPolicyScreen: Record<string, never>;
-    /** The account page, which comes with account management. */
-    AccountManageScreen: Record<string, never>;
   }
 }
 

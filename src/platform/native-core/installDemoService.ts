@@ -1,7 +1,6 @@
 import { debugLog } from '../log/log';
 import type { CommandHandler, DemoNativeCore, DemoRequest } from './DemoNativeCore';
 import { DemoServiceModel } from './DemoServiceModel';
-import { withUserCentrePages, withUserCentrePagesIn } from './demoUserCentrePages';
 import { installDemoTunnel, type DemoTunnel, type DemoTunnelOptions } from './DemoTunnel';
 
 /** The commands whose answers the native core has at hand (its node cache); they work without a network. */
@@ -37,8 +36,7 @@ export function installDemoService(
   service: DemoServiceModel = new DemoServiceModel(),
   tunnelOptions: Omit<DemoTunnelOptions, 'heartBeatUser' | 'nodeData' | 'nodeDelays'> = {},
 ): DemoServiceParts {
-  const answer: CommandHandler = async (request) =>
-    withUserCentrePagesIn(request.method, await service.handle(request));
+  const answer: CommandHandler = (request) => service.handle(request);
   for (const method of service.methods()) {
     core.registerCommand(method, answer, { server: !LOCAL_COMMANDS.has(method) });
   }
@@ -65,7 +63,7 @@ export function installDemoService(
     ...tunnelOptions,
     heartBeatUser: () => {
       const beat = service.heartBeat();
-      if (beat.status === '200') return withUserCentrePages(JSON.parse(beat.data) as Record<string, unknown>);
+      if (beat.status === '200') return JSON.parse(beat.data) as Record<string, unknown>;
       // A session the service no longer knows is refused; with none handed over there is nothing to beat for.
       if (service.currentToken !== '') tunnel.expireSession();
       return null;
