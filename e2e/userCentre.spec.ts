@@ -4,8 +4,8 @@ import { collectConsole } from './collectConsole';
 
 // The user-centre tab in the built app with the demo native core, reached through the main menu's bar: the guest
 // page and its sign-in buttons, the settings, about and privacy pages, the member page with its wallet, links and
-// quick menu, and a logout elsewhere. The plan shop and the account page come with features of their own: while
-// a build has them not, their entries are checked to ask the registry for them, and they open once registered.
+// quick menu, and a logout elsewhere. The plan shop comes with a feature of its own: while a build has it not, its
+// entries are checked to ask the registry for it, and it opens once registered.
 
 test.describe.configure({ timeout: 60_000 });
 
@@ -63,8 +63,10 @@ async function startAsMember(page: Page, who = MEMBER): Promise<Locator> {
   return tab;
 }
 
-/** The system back: the top page goes. */
+/** The system back, once the page has slid in and its loader has gone (a back press closes a loader first). */
 async function back(page: Page, shown: Locator): Promise<void> {
+  await expect(page.locator('.nv-route[data-phase="entering"]')).toHaveCount(0);
+  await expect(page.getByTestId('app-loader')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(shown).toHaveCount(0);
 }
@@ -269,17 +271,31 @@ test('the home screen’s card shows the member’s invite code, copies it, and 
   await expect(webPage(page).locator('iframe')).toHaveAttribute('src', /\/demo\/web\/share\.html\?id=/);
 });
 
-test('a logout elsewhere turns the tab back into the guest page', async ({ page }) => {
-  await startAsMember(page);
-  await page.evaluate(() => {
-    const core = (window as Win).__demoCore!;
-    core.expireSession();
-    core.heartBeat();
+test.describe('a logout elsewhere turns the tab back into the guest page', () => {
+  test('the account page’s logout', async ({ page }) => {
+    const tab = await startAsMember(page);
+    await tab.getByRole('button', { name: '账号管理' }).click();
+    const account = page.getByTestId('account-manage-screen');
+    await account.getByRole('button', { name: '退出登录' }).click();
+    await expect(account).toHaveCount(0);
+    await expect(tab).toHaveAttribute('data-page', 'guest');
+    await expect(tab.getByText('未登录')).toBeVisible();
+    // The logout's loader belonged to the account page, which gave it back.
+    await expect(page.getByTestId('app-loader')).toHaveCount(0);
   });
-  const login = page.getByTestId('login-screen');
-  await expect(login).toBeVisible({ timeout: 10_000 });
-  await login.getByRole('button', { name: '关闭' }).click();
-  await expect(login).toHaveCount(0);
-  await expect(myTab(page)).toHaveAttribute('data-page', 'guest');
-  await expect(myTab(page).getByText('未登录')).toBeVisible();
+
+  test('a session the service ended', async ({ page }) => {
+    await startAsMember(page);
+    await page.evaluate(() => {
+      const core = (window as Win).__demoCore!;
+      core.expireSession();
+      core.heartBeat();
+    });
+    const login = page.getByTestId('login-screen');
+    await expect(login).toBeVisible({ timeout: 10_000 });
+    await login.getByRole('button', { name: '关闭' }).click();
+    await expect(login).toHaveCount(0);
+    await expect(myTab(page)).toHaveAttribute('data-page', 'guest');
+    await expect(myTab(page).getByText('未登录')).toBeVisible();
+  });
 });
