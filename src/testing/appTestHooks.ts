@@ -14,6 +14,8 @@ import { signInTestHooks, type SignInTestHooks } from './signInTestHooks';
 import { purchaseHistoryTestHooks, type PurchaseHistoryTestHooks } from './purchaseHistoryTestHooks';
 // The money road's hooks live in their own file.
 import { paymentTestHooks, type PaymentTestHooks } from './paymentTestHooks';
+// The plan road's hooks live in their own file.
+import { planShopTestHooks, type PlanShopTestHooks } from './planShopTestHooks';
 
 /**
  * What the browser tests may reach of the app, installed only beside the demo native core (never in a build
@@ -28,7 +30,8 @@ export interface AppTestHooks
     FeedbackTestHooks,
     SignInTestHooks,
     PurchaseHistoryTestHooks,
-    PaymentTestHooks {
+    PaymentTestHooks,
+    PlanShopTestHooks {
   sealUserForTest(username: string): Promise<void>;
   currentUsername(): string | null;
 }
@@ -50,6 +53,7 @@ export function installAppTestHooks(target: Window): void {
     ...signInTestHooks(),
     ...purchaseHistoryTestHooks(),
     ...paymentTestHooks(),
+    ...planShopTestHooks(),
   };
   Object.defineProperty(target, '__nvTest', { value: Object.freeze(hooks), configurable: true });
 }

@@ -1,0 +1,103 @@
+// The plan shop of the demo service: plan groups rich enough to show every kind of plan tile (covered by the
+// coins, bought with money, neither), and a member who has no plan and too few coins for any.
+
+import { coinPackage100Json, noPlansUserJson, systemPlansJson } from '../../testing/fixtures';
+import type { DemoStateData, JsonObject } from './DemoState';
+import { numberOf, objectsOf, sha256Hex, storedUser } from './demoServiceContext';
+
+export const DEMO_POOR_USERNAME = 'wangfang_02';
+export const DEMO_POOR_PASSWORD = 'nv112233';
+const POOR_COINS = 5;
+
+/** The digest a password leaves the app as, which the service keeps: H(H(p + H(p + p))). */
+function passwordDigest(password: string): string {
+  return sha256Hex(sha256Hex(password + sha256Hex(password + password)));
+}
+
+function demoPlan(fields: JsonObject): JsonObject {
+  return {
+    product_key: `nv_plan_${String(fields['id'])}`,
+    billed: 1,
+    status: 1,
+    extra_bandwidth: 0,
+    speed_limit: '不限速',
+    allowed_device_number: 3,
+    is_recommended: 0,
+    is_offer: 0,
+    is_disabled: 0,
+    ...fields,
+  };
+}
+
+/** Plans the demo adds to the fixture's groups, by the group's "list_code". */
+const EXTRA_PLANS: Record<string, JsonObject[]> = {
+  // No description (the tile shows a gap) and a quarter off.
+  traffic: [
+    demoPlan({
+      id: 13,
+      title: '周末畅玩',
+      description: '',
+      sorting_order: 3,
+      bandwidth_limit: 20,
+      price_coins: 60,
+      price_coins_discount: 15,
+      list_days: 2,
+      plan_time: 2880,
+      coinsPlanAssigned: structuredClone(coinPackage100Json),
+    }),
+  ],
+  // No discount value (the original price shows without a badge), and no coin package: not for money.
+  custom: [
+    demoPlan({
+      id: 25,
+      title: '游戏专线月卡',
+      description: '游戏加速专线',
+      sorting_order: 3,
+      bandwidth_limit: 50,
+      price_coins: 150,
+      list_days: 30,
+      plan_time: 43200,
+      coinsPlanAssigned: null,
+    }),
+  ],
+};
+
+/** The "systemplans/lists" data the demo starts with. */
+export function seedSystemPlans(): JsonObject {
+  const plans = structuredClone(systemPlansJson) as unknown as JsonObject;
+  for (const group of objectsOf(plans['data'])) {
+    const extra = EXTRA_PLANS[String(group['list_code'])] ?? [];
+    group['plans'] = [...objectsOf(group['plans']), ...structuredClone(extra)];
+  }
+  return plans;
+}
+
+/** The accounts the plan shop adds: a member without a plan and with too few coins for any. */
+export function seedPlanShopUsers(firstId: number): JsonObject[] {
+  return [
+    {
+      ...storedUser(noPlansUserJson),
+      id: firstId,
+      username: DEMO_POOR_USERNAME,
+      password: passwordDigest(DEMO_POOR_PASSWORD),
+      first_name: '芳',
+      last_name: '王',
+      email: 'wangfang@example.com',
+      invite_code: 'WF2Q7K',
+      userAvailableCoins: POOR_COINS,
+      userSystemPlans: [],
+      points: 0,
+    },
+  ];
+}
+
+/**
+ * The service's balance of an account changes behind the app's back (coins spent on another device); the app
+ * learns it at its next heart-beat. Gives false for an account the service does not know.
+ */
+export function setDemoCoins(state: DemoStateData, username: string, coins: number): boolean {
+  const user = state.users.find((u) => u['username'] === username);
+  if (!user) return false;
+  user['userAvailableCoins'] = Math.max(0, Math.trunc(numberOf(coins)));
+  return true;
+}
