@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { loginAs, startApp } from './appStart';
+import { keepRequestsLocal, loginAs, onHandle, startApp } from './appStart';
 import { collectConsole } from './collectConsole';
 
 // The plan road with the demo native core: the plan shop opened by the connect button of a member without a
@@ -22,21 +22,17 @@ const POOR = { username: 'wangfang_02', password: 'nv112233' };
 const SHOTS = 'e2e-out/screens/';
 
 function hooks<T>(page: Page, run: (h: Hooks) => T | Promise<T>): Promise<T> {
-  return page.evaluate<T>(`(${run.toString()})(window.__nvTest)`);
+  return onHandle(page, '__nvTest', run);
 }
 
 function demo<T>(page: Page, run: (d: DemoCore) => T): Promise<T> {
-  return page.evaluate<T>(`(${run.toString()})(window.__demoCore)`);
+  return onHandle(page, '__demoCore', run);
 }
 
 /** A fresh device, signed in as `who`; nothing leaves this machine. */
 async function start(page: Page, who: { username: string; password: string }) {
   const console = collectConsole(page);
-  await page.context().route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
-    return route.fulfill({ status: 404, body: '' });
-  });
+  await keepRequestsLocal(page);
   await startApp(page);
   await loginAs(page, who);
   await expect.poll(() => hooks(page, (h) => h.userSummary().plans)).toBe(0);

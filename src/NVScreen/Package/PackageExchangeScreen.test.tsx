@@ -1,54 +1,32 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import zhTable from '../../../public/localeFile/localization_zh.json';
 import { PlanBloc } from '../../NVBloc/PlanBloc';
 import { Data, ListsInfo, SystemPlans } from '../../NVModel/SystemPlans';
 import { User } from '../../NVModel/User';
 import { CPPRequest } from '../../NVServices/CPPRequest';
 import { CPPRespone } from '../../NVServices/CPPRespone';
-import { AppConstant, globals, resetGlobalsForTest } from '../../NVTheme/AppConstant';
-import { AppLocalizations } from '../../NVTheme/AppLocalizations';
-import { LoaderHandler } from '../../Util/LoaderHandler';
-import { FakeNativeCore } from '../../platform/channel/FakeNativeCore';
-import { installChannel } from '../../platform/channel/channelHost';
-import { setLogSink } from '../../platform/log/log';
-import { Navigator } from '../../platform/navigation/Navigator';
-import { createNavigatorKey, type NavigatorState } from '../../platform/navigation/NavigatorState';
+import { AppConstant, globals } from '../../NVTheme/AppConstant';
+import type { NavigatorState } from '../../platform/navigation/NavigatorState';
 import { SlideUpRoute } from '../../platform/navigation/Route';
 import { flushStreams } from '../../platform/stream/streams';
 import { memberUserJson, systemPlansJson } from '../../testing/fixtures';
+import { setUpShopPages, type ShopPageKit } from '../../testing/shopPageKit';
 import { PackageExchangeScreen } from './PackageExchangeScreen';
 
 vi.mock('../../Util/NativeEventHandler', () => ({ handleNativeCall: vi.fn(() => Promise.resolve(null)) }));
 
 let nav: NavigatorState;
-let restoreLog: () => void;
+let kit: ShopPageKit;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  restoreLog = setLogSink(() => undefined);
-  localStorage.clear();
-  resetGlobalsForTest();
-  PlanBloc.resetForTest();
-  CPPRespone.resetForTest();
-  CPPRequest.resetForTest();
-  LoaderHandler.resetForTest();
-  AppLocalizations._singleton.setTableForTest(zhTable);
-  installChannel(new FakeNativeCore());
-  const key = createNavigatorKey();
-  render(<Navigator navigatorKey={key} home={<p>main menu</p>} systemBack={false} />);
-  nav = key.current!;
-  globals.globalContext = nav.context;
+  kit = setUpShopPages();
+  nav = kit.nav;
 });
 
 afterEach(() => {
   AppConstant.haveContentListInfo = [];
   AppConstant.emptyContentListInfo = [];
-  AppLocalizations._singleton.setTableForTest(null);
-  LoaderHandler.resetForTest();
-  restoreLog();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+  kit.dispose();
 });
 
 function withCoins(coins: number | undefined): void {
@@ -106,7 +84,7 @@ describe('a plan tile', () => {
     ]);
     expect(tiles()[0].textContent).toContain('月度套餐100GB90天 100GB');
     expect(tiles()[1].textContent?.startsWith('1.5GB')).toBe(true);
-    expect(tiles()[1].querySelector('.nv-plan-tile__gap')).not.toBeNull();
+    expect(tiles()[1].querySelector('.nv-plan-lines__gap')).not.toBeNull();
   });
 
   it('follows the balance: coins bought turn a money price into an exchange, coins spent turn it back', async () => {

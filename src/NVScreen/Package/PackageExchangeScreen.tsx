@@ -13,7 +13,6 @@ import {
   fontSize12,
   fontSize14,
   fontSize16,
-  fontSize18,
   fontSize26,
   gradientToCss,
   strikeThroughPriceStyle,
@@ -21,7 +20,8 @@ import {
 import { plainAmountText } from '../../Util/paymentTexts';
 import { useMaybeBuildContext } from '../../platform/navigation/NavigatorContext';
 import { useScreenSize } from '../../platform/screen/useScreenSize';
-import { ShopCloseGlyph } from '../ShopPageParts';
+import { PlanCardLines } from '../../NVCards/PlanCardLines';
+import { ShopSheetBar } from '../ShopPageParts';
 import { usePageState } from '../usePageState';
 import { BENEFITS, PackageExchangeScreenState, benefitTexts } from './PackageExchangeScreenState';
 import { discountBadgeTenths, isAffordable, planCost, showsOriginalPrice } from './planPricing';
@@ -131,7 +131,6 @@ function PlanTile({ plan, balance, m, onTap }: { plan: Plans; balance: number; m
   const cost = planCost(plan);
   const affordable = isAffordable(plan, balance);
   const badge = discountBadgeTenths(plan);
-  const description = plan.description ?? '';
   return (
     <button
       type="button"
@@ -142,20 +141,7 @@ function PlanTile({ plan, balance, m, onTap }: { plan: Plans; balance: number; m
       onClick={onTap}
     >
       <span className="nv-plan-tile__panel" style={{ height: `${m.height * 0.215}px` }}>
-        <span className="nv-plan-tile__title" style={appTextStyle(WHITE, fontSize16())}>
-          {plan.title ?? ''}
-        </span>
-        <span className="nv-plan-tile__size">
-          <span style={appTextStyleSemiBold(WHITE, fontSize26())}>{plainAmountText(plan.bandwidthLimit)}</span>
-          <span style={appTextStyle(WHITE, fontSize16())}>GB</span>
-        </span>
-        {description !== '' ? (
-          <span className="nv-plan-tile__pill" style={appTextStyle(WHITE, fontSize12())}>
-            {description}
-          </span>
-        ) : (
-          <span className="nv-plan-tile__gap" />
-        )}
+        <PlanCardLines plan={plan} />
         {showsOriginalPrice(plan) ? (
           <span data-testid="plan-original-price" style={strikeThroughPriceStyle(GREY, fontSize12())}>
             {translate('原价') + plainAmountText(plan.priceCoins) + translate('元')}
@@ -242,19 +228,7 @@ export function PackageExchangeScreen() {
   return (
     <div className="nv-shop-page" data-testid="plan-shop">
       <div className="nv-shop-sheet nv-plan-shop__sheet" style={{ marginTop: `${m.height / 50}px` }}>
-        <header className="nv-shop-bar">
-          <h1 className="nv-plan-shop__title" style={appTextStyleSemiBold(WHITE, fontSize18())}>
-            {translate('尊享套餐')}
-          </h1>
-          <button
-            type="button"
-            className="nv-shop-icon-button nv-plan-shop__close"
-            aria-label="关闭"
-            onClick={() => state.close()}
-          >
-            <ShopCloseGlyph />
-          </button>
-        </header>
+        <ShopSheetBar title={translate('尊享套餐')} onClose={() => state.close()} />
         <div className="nv-plan-shop__scroll" data-testid="plan-shop-content">
           {filled ? (
             <>

@@ -1,5 +1,3 @@
-import { AnimationBounceScaleWidget } from '../../NVComponent/AnimationBounceScaleWidget';
-import { Curves } from '../../NVComponent/Curves';
 import { assetUrl } from '../../NVComponent/assetUrl';
 import { translate } from '../../NVTheme/AppLocalizations';
 import {
@@ -14,7 +12,8 @@ import {
 } from '../../NVTheme/TextStyles';
 import { useMaybeBuildContext } from '../../platform/navigation/NavigatorContext';
 import { usePageState } from '../usePageState';
-import { ExchangePopupFrame } from './ExchangePopupFrame';
+import { ShopPopupCard } from '../ShopPageParts';
+import './ExchangePopups.css';
 import { ExchangeSuccessPopupState } from './ExchangeSuccessPopupState';
 
 const WHITE = 0xffffffff;
@@ -26,28 +25,31 @@ export function ExchangeSuccessPopup() {
   const context = useMaybeBuildContext();
   const state = usePageState(() => new ExchangeSuccessPopupState(context));
   return (
-    <div className="nv-exchange-popup">
-      <AnimationBounceScaleWidget duration={800} delay={200} curve={Curves.easeOutCirc}>
-        <ExchangePopupFrame label={translate('兑换成功')} testId="exchange-success" onClose={() => state.closePage()}>
-          <img className="nv-exchange-popup__success-image" src={assetUrl('image/payment_success.png')} alt="" />
-          <h2 className="nv-exchange-popup__title" style={appTextStyleSemiBold(WHITE, fontSize22())}>
-            {translate('兑换成功')}
-          </h2>
-          <p className="nv-exchange-popup__note" style={appTextStyle(LIGHT, fontSize14())}>
-            {translate('套餐已兑换成功')}
-          </p>
-          <button
-            type="button"
-            className="nv-exchange-popup__go"
-            data-testid="exchange-go-connect"
-            style={{ background: BUTTON_GRADIENT }}
-            onClick={() => state.goConnect()}
-          >
-            <span style={appTextStyleSemiBold(WHITE, fontSize16())}>{'(' + state.secondsLeft + 's) '}</span>
-            <span style={appTextStyleSemiBold(WHITE, fontSize16())}>{translate('去连接节点')}</span>
-          </button>
-        </ExchangePopupFrame>
-      </AnimationBounceScaleWidget>
-    </div>
+    <ShopPopupCard
+      label={translate('兑换成功')}
+      testId="exchange-success"
+      radius={18}
+      entrance="bounce"
+      className="nv-exchange-popup__card"
+      onClose={() => state.closePage()}
+    >
+      <img className="nv-exchange-popup__success-image" src={assetUrl('image/payment_success.png')} alt="" />
+      <h2 className="nv-exchange-popup__title" style={appTextStyleSemiBold(WHITE, fontSize22())}>
+        {translate('兑换成功')}
+      </h2>
+      <p className="nv-exchange-popup__note" style={appTextStyle(LIGHT, fontSize14())}>
+        {translate('套餐已兑换成功')}
+      </p>
+      <button
+        type="button"
+        className="nv-exchange-popup__go"
+        data-testid="exchange-go-connect"
+        style={{ background: BUTTON_GRADIENT }}
+        onClick={() => state.goConnect()}
+      >
+        <span style={appTextStyleSemiBold(WHITE, fontSize16())}>{'(' + state.secondsLeft + 's) '}</span>
+        <span style={appTextStyleSemiBold(WHITE, fontSize16())}>{translate('去连接节点')}</span>
+      </button>
+    </ShopPopupCard>
   );
 }

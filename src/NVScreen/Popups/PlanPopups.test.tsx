@@ -1,54 +1,38 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import zhTable from '../../../public/localeFile/localization_zh.json';
 import { ListsInfo, Plans } from '../../NVModel/SystemPlans';
 import { CPPRespone, REPLY_CANCEL } from '../../NVServices/CPPRespone';
-import { AppConstant, globals, resetGlobalsForTest } from '../../NVTheme/AppConstant';
-import { AppLocalizations, translate } from '../../NVTheme/AppLocalizations';
-import { LoaderHandler } from '../../Util/LoaderHandler';
+import { AppConstant } from '../../NVTheme/AppConstant';
+import { translate } from '../../NVTheme/AppLocalizations';
 import { Utils } from '../../Util/Utils';
-import { FakeNativeCore } from '../../platform/channel/FakeNativeCore';
-import { installChannel } from '../../platform/channel/channelHost';
-import { captureLogs, setLogSink } from '../../platform/log/log';
-import { Navigator } from '../../platform/navigation/Navigator';
-import { createNavigatorKey, type NavigatorState } from '../../platform/navigation/NavigatorState';
+import { captureLogs } from '../../platform/log/log';
+import type { NavigatorState } from '../../platform/navigation/NavigatorState';
 import { registerPopup } from '../../platform/navigation/PopupRegistry';
 import { DialogRoute } from '../../platform/navigation/Route';
 import { flushStreams } from '../../platform/stream/streams';
+import { setUpShopPages, type ShopPageKit } from '../../testing/shopPageKit';
 import { ExchangePackagePopup } from './ExchangePackagePopup';
 import { PackageExplainPopup } from './PackageExplainPopup';
 
 vi.mock('../../Util/NativeEventHandler', () => ({ handleNativeCall: vi.fn(() => Promise.resolve(null)) }));
 
 let nav: NavigatorState;
-let restoreLog: () => void;
+let kit: ShopPageKit;
 const withdraw: Array<() => void> = [];
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  restoreLog = setLogSink(() => undefined);
-  resetGlobalsForTest();
-  CPPRespone.resetForTest();
-  LoaderHandler.resetForTest();
-  AppLocalizations._singleton.setTableForTest(zhTable);
-  installChannel(new FakeNativeCore());
+  kit = setUpShopPages('plan shop');
+  nav = kit.nav;
   withdraw.push(
     registerPopup('ExchangePackagePopup', ExchangePackagePopup),
     registerPopup('PackageExplainPopup', PackageExplainPopup),
   );
-  const key = createNavigatorKey();
-  render(<Navigator navigatorKey={key} home={<p>plan shop</p>} systemBack={false} />);
-  nav = key.current!;
-  globals.globalContext = nav.context;
 });
 
 afterEach(() => {
   withdraw.splice(0).forEach((w) => w());
   AppConstant.haveContentListInfo = [];
-  AppLocalizations._singleton.setTableForTest(null);
-  restoreLog();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+  kit.dispose();
 });
 
 async function settle(ms = 500): Promise<void> {
@@ -90,7 +74,7 @@ describe('the exchange popup', () => {
     const popup = await show(fields);
     const plan = popup.getByTestId('exchange-plan');
     expect(plan.textContent).toBe(card + validity);
-    expect(plan.querySelector('.nv-exchange-popup__gap') !== null).toBe(!('description' in fields));
+    expect(plan.querySelector('.nv-plan-lines__gap') !== null).toBe(!('description' in fields));
     expect(popup.getByRole('button', { name: '确认兑换' })).toBeInTheDocument();
   });
 

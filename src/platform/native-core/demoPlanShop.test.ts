@@ -1,10 +1,8 @@
-/* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-explicit-any --
+/* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-explicit-any --
    reply bodies are free-form JSON, read here by path */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SystemPlans } from '../../NVModel/SystemPlans';
-import { UIRequest } from '../../NVServices/UIRequest';
 import { Utils } from '../../Util/Utils';
-import type { IncomingCall } from '../channel/MethodChannel';
 import { setLogSink } from '../log/log';
 import {
   DEMO_MEMBER_PASSWORD,
@@ -14,33 +12,22 @@ import {
 } from '../../testing/fixtures';
 import { coinBalance, isAffordable } from '../../NVScreen/Package/planPricing';
 import { User } from '../../NVModel/User';
-import { createDemoControl, type DemoControl } from './DemoControl';
-import { DemoNativeCore } from './DemoNativeCore';
-import { DemoServiceModel } from './DemoServiceModel';
-import { MemoryStorage } from './DemoState';
-import { DemoStateStore } from './DemoStateStore';
-import { installDemoService } from './installDemoService';
+import { setUpDemoCore, type DemoCoreKit } from '../../testing/demoCoreKit';
+import type { DemoControl } from './DemoControl';
+import type { DemoNativeCore } from './DemoNativeCore';
 import { DEMO_POOR_PASSWORD, DEMO_POOR_USERNAME } from './demoPlanShop';
 
 type Json = Record<string, any>;
 
 let core: DemoNativeCore;
 let control: DemoControl;
-let received: IncomingCall[];
+let call: DemoCoreKit['call'];
 let restoreLog: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers();
   restoreLog = setLogSink(() => undefined);
-  core = new DemoNativeCore({ replyDelayMs: 0 });
-  const service = new DemoServiceModel({ store: new DemoStateStore(new MemoryStorage()) });
-  const { tunnel } = installDemoService(core, service);
-  control = createDemoControl(core, service, tunnel);
-  received = [];
-  core.setMethodCallHandler((c) => {
-    received.push(c);
-    return Promise.resolve(null);
-  });
+  ({ core, control, call } = setUpDemoCore());
 });
 
 afterEach(() => {
@@ -49,22 +36,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function call(method: string, params: Json | null = null): Promise<[number, Json]> {
-  const before = received.length;
-  await core.invokeMethod('CallMethod', UIRequest.encode(method, params));
-  await vi.advanceTimersByTimeAsync(1);
-  const reply = received
-    .slice(before)
-    .map((c) => (c.method === 'CallUIMethod' ? (JSON.parse(c.arguments as string) as Json) : null))
-    .find((e) => e?.type === 'respone' && e.method === method);
-  if (!reply) throw new Error(`no reply to ${method}`);
-  return [reply.return.status as number, JSON.parse(reply.return.result as string) as Json];
-}
-
 async function login(username: string, password: string): Promise<Json> {
   const [status, body] = await call('login', { username, password: Utils.shared.hashPassword(password) });
   expect(status).toBe(200);
-  return body;
+  return body as Json;
 }
 
 describe('the demo’s plan shop', () => {

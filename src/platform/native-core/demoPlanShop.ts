@@ -1,7 +1,7 @@
 // The plan shop of the demo service: plan groups rich enough to show every kind of plan tile (covered by the
 // coins, bought with money, neither), and a member who has no plan and too few coins for any.
 
-import { coinPackage100Json, noPlansUserJson, systemPlansJson } from '../../testing/fixtures';
+import { coinPackage100Json, noPlansUserJson, systemPlanJson, systemPlansJson } from '../../testing/fixtures';
 import type { DemoStateData, JsonObject } from './DemoState';
 import { numberOf, objectsOf, sha256Hex, storedUser } from './demoServiceContext';
 
@@ -14,49 +14,13 @@ function passwordDigest(password: string): string {
   return sha256Hex(sha256Hex(password + sha256Hex(password + password)));
 }
 
-function demoPlan(fields: JsonObject): JsonObject {
-  return {
-    product_key: `nv_plan_${String(fields['id'])}`,
-    billed: 1,
-    status: 1,
-    extra_bandwidth: 0,
-    speed_limit: '不限速',
-    allowed_device_number: 3,
-    is_recommended: 0,
-    is_offer: 0,
-    is_disabled: 0,
-    ...fields,
-  };
-}
-
 /** Plans the demo adds to the fixture's groups, by the group's "list_code". */
 const EXTRA_PLANS: Record<string, JsonObject[]> = {
   // No description (the tile shows a gap) and a quarter off.
-  traffic: [
-    demoPlan({
-      id: 13,
-      title: '周末畅玩',
-      description: '',
-      sorting_order: 3,
-      bandwidth_limit: 20,
-      price_coins: 60,
-      price_coins_discount: 15,
-      list_days: 2,
-      plan_time: 2880,
-      coinsPlanAssigned: structuredClone(coinPackage100Json),
-    }),
-  ],
+  traffic: [systemPlanJson(13, '周末畅玩', '', 3, 20, 60, 15, 2, coinPackage100Json)],
   // No discount value (the original price shows without a badge), and no coin package: not for money.
   custom: [
-    demoPlan({
-      id: 25,
-      title: '游戏专线月卡',
-      description: '游戏加速专线',
-      sorting_order: 3,
-      bandwidth_limit: 50,
-      price_coins: 150,
-      list_days: 30,
-      plan_time: 43200,
+    systemPlanJson(25, '游戏专线月卡', '游戏加速专线', 3, 50, 150, null, 30, coinPackage100Json, {
       coinsPlanAssigned: null,
     }),
   ],
