@@ -82,7 +82,12 @@ async function payOnPayPage(page: Page, detail: ReturnType<Page['getByTestId']>,
   if (shot) await pay.screenshot({ path: SHOTS + shot });
   await pay.locator('#confirm').click();
   await expect(pay.locator('#message')).toHaveText(/支付成功/);
+  const orderId = new URL(pay.url()).searchParams.get('order');
   await pay.close();
+  // The pay page's mark reaches the app's tab a moment later.
+  await expect
+    .poll(() => page.evaluate((id) => localStorage.getItem('nv-demo-pay-marks')?.includes(`"${id}"`), orderId))
+    .toBe(true);
 }
 
 test.use({ viewport: { width: 412, height: 915 } });

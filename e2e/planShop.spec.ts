@@ -18,7 +18,7 @@ interface DemoCore {
 }
 
 const NO_PLAN = { username: 'lixiaoyu_01', password: 'nv654321' };
-const POOR = { username: 'wangfang_02', password: 'nv112233' };
+const POOR = { username: 'zhaolei_05', password: 'nv556677' };
 const SHOTS = 'e2e-out/screens/';
 
 function hooks<T>(page: Page, run: (h: Hooks) => T | Promise<T>): Promise<T> {

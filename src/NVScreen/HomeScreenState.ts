@@ -23,7 +23,7 @@ import { LinuxSysTray } from '../Util/TrayManager';
 import { Utils, snackBarType } from '../Util/Utils';
 import type { JsonValue } from '../platform/channel/protocol';
 import { MASK } from '../platform/log/maskSecrets';
-import { log } from '../platform/log/log';
+import { log, logVerbatim } from '../platform/log/log';
 import type { BuildContext } from '../platform/navigation/BuildContext';
 import { Navigator } from '../platform/navigation/Navigator';
 import { lookupView } from '../platform/navigation/PopupRegistry';
@@ -1347,7 +1347,8 @@ export class HomeScreenState {
     if (!this.connectStartTime) return;
     const elapsed = Date.now() - this.connectStartTime.getTime();
     if (elapsed < 0) return;
-    log(durationText(elapsed));
+    // Once a second while connected: a time of our own making, which needs no masking.
+    logVerbatim(durationText(elapsed));
     globals.lastConnectSeconds = Math.floor(elapsed / 1000);
     // Nobody sees the page: the text is worked out again when it shows.
     if (this.hidden) return;

@@ -24,7 +24,8 @@ import { PaymentDetailScreen } from './PaymentDetailScreen';
 import { PaymentScreen } from './PaymentScreen';
 import { PaymentSuccessScreen } from './PaymentSuccessScreen';
 import { PaymentStatusPopup } from './Popups/PaymentStatusPopup';
-import { WebViewScreen } from './WebViewScreen';
+// The web page is opened through its lazy registration.
+import { WebViewScreen } from './webPagesRegistration';
 
 vi.mock('../Util/NativeEventHandler', () => ({ handleNativeCall: vi.fn(() => Promise.resolve(null)) }));
 

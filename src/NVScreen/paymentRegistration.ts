@@ -4,10 +4,11 @@
 import { createElement } from 'react';
 import { CoinsPlansData } from '../NVModel/CoinsPlans';
 import { Plans } from '../NVModel/SystemPlans';
-import { StoreReceiptOutbox } from '../NVBloc/StoreReceiptOutbox';
 import { globals, registerDeepLinkScreen } from '../NVTheme/AppConstant';
 import { registerRoute } from '../Util/routes';
+import { log } from '../platform/log/log';
 import { lazyView } from '../platform/navigation/lazyView';
+import { whenStarted } from '../platform/startup/startGate';
 import { registerPopup, registerScreen } from '../platform/navigation/PopupRegistry';
 import type { PackagePaymentDetailScreenProps } from './PackagePaymentDetailScreen';
 import type { PackagePaymentSuccessScreenProps } from './PackagePaymentSuccessScreen';
@@ -68,5 +69,11 @@ registerDeepLinkScreen('PaymentScreen', () => {
   return createElement(PaymentScreen);
 });
 
-// Receipts that met no network go out again when it returns.
-StoreReceiptOutbox.shared.start();
+// Receipts that met no network go out again when it returns. The outbox comes with the state holders, after the
+// start picture (the native core's network reports arrive only after the session load anyway).
+void whenStarted()
+  .then(() => import('../NVBloc/StoreReceiptOutbox'))
+  .then(
+    ({ StoreReceiptOutbox }) => StoreReceiptOutbox.shared.start(),
+    (e: unknown) => log('收据重发未启动:', e),
+  );

@@ -243,7 +243,7 @@ describe('router', () => {
     ['systemplans/lists', 'PlanBloc', 'onSystemPlansResponse', null],
     ['systemplans/redeem', 'PaymentBloc', 'onRedeemPlanResponse', null],
     ['coinsplans', 'PlanBloc', 'onCoinsPlansResponse', null],
-    ['user/delete', 'UserBloc', 'onDeleteAccountResponse', null],
+    ['user/delete', 'UserBloc', 'onDeleteAccountResponse', 'deleteAccountResultStream'],
     ['orders', 'PaymentBloc', 'onCreateOrderResponse', null],
     ['orders/check', 'PaymentBloc', 'onOrderCheckResponse', null],
     ['orders/list', 'PaymentBloc', 'onOrderListResponse', null],

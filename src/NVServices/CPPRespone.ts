@@ -170,6 +170,8 @@ export class CPPRespone {
   passwordChangeResultStream = new ReplayStream<unknown>();
   areaIconStream = new ReplayStream<unknown>();
   inviteCodeResultStream = new ReplayStream<unknown>();
+  /** The reply value of "user/delete" after the holder's handling, or null: the delete page's request is over. */
+  deleteAccountResultStream = new ReplayStream<unknown>();
   areaNodesStream = new ReplayStream<ServerNodes[] | null>();
   feedbackTypesStream = new ReplayStream<Array<Record<string, unknown>> | null>();
   feedbackSaveResultStream = new ReplayStream<boolean | null>();
@@ -235,7 +237,13 @@ export class CPPRespone {
     ['systemplans/lists', (v) => PlanBloc.planBloc.onSystemPlansResponse(v)],
     ['systemplans/redeem', (v, _p, status) => PaymentBloc.paymentBloc.onRedeemPlanResponse(v, status)],
     ['coinsplans', (v) => PlanBloc.planBloc.onCoinsPlansResponse(v)],
-    ['user/delete', (v) => UserBloc.userBloc.onDeleteAccountResponse(v)],
+    [
+      'user/delete',
+      async (v) => {
+        await UserBloc.userBloc.onDeleteAccountResponse(v);
+        this.deleteAccountResultStream.add(v ?? null);
+      },
+    ],
     ['orders', async (v, p) => void (await PaymentBloc.paymentBloc.onCreateOrderResponse(v, p))],
     ['orders/check', async (v) => void (await PaymentBloc.paymentBloc.onOrderCheckResponse(v))],
     ['orders/list', async (v, p) => void (await PaymentBloc.paymentBloc.onOrderListResponse(v, p))],

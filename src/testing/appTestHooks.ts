@@ -2,6 +2,7 @@ import { User } from '../NVModel/User';
 import { globals } from '../NVTheme/AppConstant';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { memberUserJson } from './fixtures';
+import { replyRouteThroughput } from './replyRouteThroughput';
 // The settings-and-popups hooks live in their own file.
 import { popupsTestHooks, type PopupsTestHooks } from './popupsTestHooks';
 // The web-page hooks live in their own file.
@@ -12,6 +13,7 @@ import { holdersTestHooks, type HoldersTestHooks } from './holdersTestHooks';
 import { feedbackTestHooks, type FeedbackTestHooks } from './feedbackTestHooks';
 import { signInTestHooks, type SignInTestHooks } from './signInTestHooks';
 import { purchaseHistoryTestHooks, type PurchaseHistoryTestHooks } from './purchaseHistoryTestHooks';
+import { accountTestHooks, type AccountTestHooks } from './accountTestHooks';
 // The money road's hooks live in their own file.
 import { paymentTestHooks, type PaymentTestHooks } from './paymentTestHooks';
 // The plan road's hooks live in their own file.
@@ -30,10 +32,16 @@ export interface AppTestHooks
     FeedbackTestHooks,
     SignInTestHooks,
     PurchaseHistoryTestHooks,
+    AccountTestHooks,
     PaymentTestHooks,
     PlanShopTestHooks {
   sealUserForTest(username: string): Promise<void>;
   currentUsername(): string | null;
+  /**
+   * Pushes `count` replies of a 20-server node list through the app's channel path; envelopes per second.
+   * The console's own write is left out unless `withConsole` (see replyRouteThroughput.ts).
+   */
+  replyRouteThroughput(count: number, withConsole?: boolean): Promise<number>;
 }
 
 export function installAppTestHooks(target: Window): void {
@@ -45,6 +53,7 @@ export function installAppTestHooks(target: Window): void {
       await prefs.whenPersisted();
     },
     currentUsername: () => globals.currentUser?.username ?? null,
+    replyRouteThroughput,
     ...popupsTestHooks(),
     ...webPagesTestHooks(),
     ...homeTestHooks(),
@@ -52,6 +61,7 @@ export function installAppTestHooks(target: Window): void {
     ...feedbackTestHooks(),
     ...signInTestHooks(),
     ...purchaseHistoryTestHooks(),
+    ...accountTestHooks(),
     ...paymentTestHooks(),
     ...planShopTestHooks(),
   };

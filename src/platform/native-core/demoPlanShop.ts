@@ -3,16 +3,12 @@
 
 import { coinPackage100Json, noPlansUserJson, systemPlanJson, systemPlansJson } from '../../testing/fixtures';
 import type { DemoStateData, JsonObject } from './DemoState';
-import { numberOf, objectsOf, sha256Hex, storedUser } from './demoServiceContext';
+import { passwordDigest } from './demoAccountChanges';
+import { numberOf, objectsOf, storedUser } from './demoServiceContext';
 
-export const DEMO_POOR_USERNAME = 'wangfang_02';
-export const DEMO_POOR_PASSWORD = 'nv112233';
+export const DEMO_POOR_USERNAME = 'zhaolei_05';
+export const DEMO_POOR_PASSWORD = 'nv556677';
 const POOR_COINS = 5;
-
-/** The digest a password leaves the app as, which the service keeps: H(H(p + H(p + p))). */
-function passwordDigest(password: string): string {
-  return sha256Hex(sha256Hex(password + sha256Hex(password + password)));
-}
 
 /** Plans the demo adds to the fixture's groups, by the group's "list_code". */
 const EXTRA_PLANS: Record<string, JsonObject[]> = {
@@ -44,10 +40,18 @@ export function seedPlanShopUsers(firstId: number): JsonObject[] {
       id: firstId,
       username: DEMO_POOR_USERNAME,
       password: passwordDigest(DEMO_POOR_PASSWORD),
-      first_name: '芳',
-      last_name: '王',
-      email: 'wangfang@example.com',
-      invite_code: 'WF2Q7K',
+      first_name: '磊',
+      last_name: '赵',
+      email: 'zhaolei@example.com',
+      invite_code: 'ZL5R2T',
+      userDevicesArr: [
+        {
+          id: 7970,
+          device_udid: 'b19f5c3e-7a2d-4e81-9c64-2d7e0a5f8b13',
+          device_name: 'Xiaomi 14',
+          device_type: 'android',
+        },
+      ],
       userAvailableCoins: POOR_COINS,
       userSystemPlans: [],
       points: 0,
