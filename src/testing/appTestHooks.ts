@@ -16,6 +16,8 @@ import { purchaseHistoryTestHooks, type PurchaseHistoryTestHooks } from './purch
 import { accountTestHooks, type AccountTestHooks } from './accountTestHooks';
 // The money road's hooks live in their own file.
 import { paymentTestHooks, type PaymentTestHooks } from './paymentTestHooks';
+// The plan road's hooks live in their own file.
+import { planShopTestHooks, type PlanShopTestHooks } from './planShopTestHooks';
 import { userCentreTestHooks, type UserCentreTestHooks } from './userCentreTestHooks';
 
 /**
@@ -33,6 +35,7 @@ export interface AppTestHooks
     PurchaseHistoryTestHooks,
     AccountTestHooks,
     PaymentTestHooks,
+    PlanShopTestHooks,
     UserCentreTestHooks {
   sealUserForTest(username: string): Promise<void>;
   currentUsername(): string | null;
@@ -62,6 +65,7 @@ export function installAppTestHooks(target: Window): void {
     ...purchaseHistoryTestHooks(),
     ...accountTestHooks(),
     ...paymentTestHooks(),
+    ...planShopTestHooks(),
     ...userCentreTestHooks(),
   };
   Object.defineProperty(target, '__nvTest', { value: Object.freeze(hooks), configurable: true });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { globals } from '../../NVTheme/AppConstant';
 import { translate } from '../../NVTheme/AppLocalizations';
 import {
@@ -12,17 +12,15 @@ import {
   fontSize18,
   gradientToCss,
 } from '../../NVTheme/TextStyles';
+import { TabPager } from '../../NVComponent/TabPager';
 import { assetUrl } from '../../NVComponent/assetUrl';
 import { log } from '../../platform/log/log';
 import { useMaybeBuildContext } from '../../platform/navigation/NavigatorContext';
-import { useScreenSize } from '../../platform/screen/useScreenSize';
 import { FirstNodesTabScreen } from './FirstNodesTabScreen';
 import { NodesScreenState } from './NodesScreenState';
 import type { NodeSelectionCallback } from './NodesTabScreenState';
 import type { ScrollController } from './ScrollController';
 import { SecondNodesTabScreen } from './SecondNodesTabScreen';
-import type { TabController } from './TabController';
-import { slideScrollLeft } from './tabPagerMotion';
 import { useViewState } from './ViewState';
 import './NodesScreen.css';
 
@@ -80,7 +78,7 @@ export function NodesScreen({ scrollController, onSelected }: NodesScreenProps) 
         <span>{translate('选择')}</span>
       </div>
 
-      <GroupPager controller={state.tabController}>
+      <TabPager className="nv-nodes-screen__pages" controller={state.tabController}>
         {groups.map((group, index) => {
           const active = index === state.shownTabIndex;
           const key = `${index}:${group.listId ?? ''}:${expanded ? 'servers' : 'areas'}`;
@@ -105,7 +103,7 @@ export function NodesScreen({ scrollController, onSelected }: NodesScreenProps) 
             </div>
           );
         })}
-      </GroupPager>
+      </TabPager>
     </div>
   );
 }
@@ -150,86 +148,6 @@ function GroupTabStrip({ titles, shownIndex, onTap }: GroupTabStripProps) {
           </button>
         );
       })}
-    </div>
-  );
-}
-
-interface GroupPagerProps {
-  controller: TabController;
-  children?: ReactNode;
-}
-
-/**
- * The group pages side by side. A swipe settles on a page (the browser snaps it) and tells the controller;
- * a change of the controller slides the pages there.
- */
-function GroupPager({ controller, children }: GroupPagerProps) {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const { width } = useScreenSize();
-
-  useEffect(() => {
-    const box = boxRef.current;
-    if (!box) return;
-    let stopSlide: (() => void) | null = null;
-    let settleTimer: ReturnType<typeof setTimeout> | null = null;
-
-    const endSlide = () => {
-      stopSlide = null;
-      delete box.dataset.sliding;
-    };
-    const interrupt = () => {
-      if (!stopSlide) return;
-      stopSlide();
-      endSlide();
-    };
-    const follow = () => {
-      const to = controller.index * box.clientWidth;
-      if (Math.abs(box.scrollLeft - to) < 1) return;
-      interrupt();
-      // Snapping would pull every step of the slide back to a page.
-      box.dataset.sliding = 'true';
-      stopSlide = slideScrollLeft(box, to, controller.lastMove.duration, endSlide);
-      if (controller.lastMove.duration <= 0) endSlide();
-    };
-    const settle = () => {
-      if (stopSlide || box.clientWidth <= 0) return;
-      controller.settleAt(Math.round(box.scrollLeft / box.clientWidth));
-    };
-    const onScroll = () => {
-      if (settleTimer !== null) clearTimeout(settleTimer);
-      settleTimer = setTimeout(() => {
-        settleTimer = null;
-        settle();
-      }, 150);
-    };
-
-    const removeListener = controller.addListener(follow);
-    follow();
-    const hasScrollEnd = 'onscrollend' in window;
-    if (hasScrollEnd) box.addEventListener('scrollend', settle);
-    else box.addEventListener('scroll', onScroll, { passive: true });
-    box.addEventListener('touchstart', interrupt, { passive: true });
-    box.addEventListener('wheel', interrupt, { passive: true });
-    return () => {
-      removeListener();
-      interrupt();
-      if (settleTimer !== null) clearTimeout(settleTimer);
-      box.removeEventListener('scrollend', settle);
-      box.removeEventListener('scroll', onScroll);
-      box.removeEventListener('touchstart', interrupt);
-      box.removeEventListener('wheel', interrupt);
-    };
-  }, [controller]);
-
-  // A new width puts the shown page back in place at once.
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    if (box && box.clientWidth > 0) box.scrollLeft = controller.index * box.clientWidth;
-  }, [width, controller]);
-
-  return (
-    <div className="nv-nodes-screen__pages" ref={boxRef}>
-      {children}
     </div>
   );
 }
