@@ -4,17 +4,12 @@ import { collectConsole } from './collectConsole';
 
 // The user-centre tab in the built app with the demo native core, reached through the main menu's bar: the guest
 // page and its sign-in buttons, the settings, about and privacy pages, the member page with its wallet, links and
-// quick menu, and a logout elsewhere. The plan shop comes with a feature of its own: while a build has it not, its
-// entries are checked to ask the registry for it, and it opens once registered.
+// quick menu, the home screen's card, and a logout elsewhere.
 
 test.describe.configure({ timeout: 60_000 });
 
 const MEMBER = { username: 'zhangwei88', password: 'nv123456' };
 const NO_PLANS = { username: 'lixiaoyu_01', password: 'nv654321' };
-
-interface Hooks {
-  viewRegistered(name: string): boolean;
-}
 
 interface DemoCore {
   neverReply(method?: string): void;
@@ -23,7 +18,7 @@ interface DemoCore {
   heartBeat(): void;
 }
 
-type Win = Window & { __nvTest?: Hooks; __demoCore?: DemoCore };
+type Win = Window & { __demoCore?: DemoCore };
 
 const myTab = (page: Page) => page.locator('[data-tab-index="1"]').getByTestId('my-screen');
 const toast = (page: Page, text: string) => page.getByTestId('app-toast').filter({ hasText: text });
@@ -39,7 +34,9 @@ async function openTab(page: Page): Promise<Locator> {
 /** A start on which the device login gets no answer: nobody is signed in. */
 async function startAsGuest(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => !!(window as Win).__nvTest && !!(window as Win).__demoCore);
+  await page.waitForFunction(
+    () => !!(window as Window & { __nvTest?: unknown }).__nvTest && !!(window as Win).__demoCore,
+  );
   await page.evaluate((v) => {
     const core = (window as Win).__demoCore!;
     core.neverReply('login_device');
@@ -71,16 +68,8 @@ async function back(page: Page, shown: Locator): Promise<void> {
   await expect(shown).toHaveCount(0);
 }
 
-/**
- * A page of a feature that may not be in this build: once registered the tap must open it (`opened`, closed
- * again here); until then the tap asks the registry for it by name, which says so in the log.
- */
-async function expectRegisteredPage(page: Page, lines: string[], name: string, opened: Locator): Promise<void> {
-  const registered = await page.evaluate((n) => (window as Win).__nvTest!.viewRegistered(n), name);
-  if (!registered) {
-    await expect.poll(() => lines.includes(`${name} is not available in this build`)).toBe(true);
-    return;
-  }
+/** A page the tap opens: it is there, and goes again on back. */
+async function expectPage(page: Page, opened: Locator): Promise<void> {
   await expect(opened).toBeVisible();
   await back(page, opened);
 }
@@ -188,39 +177,35 @@ test('the refresh asks for the plans once per 30 s', async ({ page }) => {
 });
 
 test('recharge opens the coin shop, the package button the plan shop', async ({ page }) => {
-  const { lines } = collectConsole(page);
+  const { errors } = collectConsole(page);
   const tab = await startAsMember(page, NO_PLANS);
-
   await tab.getByRole('button', { name: '立即充值' }).click();
-  const shop = page.locator('[data-route="/payment"]').getByTestId('coin-shop');
-  await expect(shop).toBeVisible();
-  await back(page, shop);
-
+  await expectPage(page, page.locator('[data-route="/payment"]').getByTestId('coin-shop'));
   await tab.getByTestId('empty-packages').getByRole('button', { name: '去兑换' }).click();
-  await expectRegisteredPage(page, lines, 'PackageExchangeScreen', page.locator('[data-route="/packageExchange"]'));
+  await expectPage(page, page.locator('[data-route="/packageExchange"]'));
+  expect(errors).toEqual([]);
 });
 
 test('the quick menu and the account entry open their pages', async ({ page }) => {
-  const { lines } = collectConsole(page);
+  const { errors } = collectConsole(page);
   const tab = await startAsMember(page);
   const menu = tab.getByTestId('quick-menu');
-  await menu.getByRole('button', { name: '兑换套餐' }).click();
-  await expectRegisteredPage(page, lines, 'PackageExchangeScreen', page.locator('[data-route="/packageExchange"]'));
-
-  const steps: Array<[string, Locator]> = [
-    ['购买记录', page.getByTestId('purchase-history-screen')],
-    ['联系客服', webPage(page).filter({ has: page.getByRole('heading', { name: '联系客服' }) })],
-    ['意见反馈', page.getByTestId('feedback-screen')],
-    ['关于诺凡', page.getByTestId('about-screen')],
+  const steps: Array<[Locator, Locator]> = [
+    [menu.getByRole('button', { name: '兑换套餐' }), page.locator('[data-route="/packageExchange"]')],
+    [menu.getByRole('button', { name: '购买记录' }), page.getByTestId('purchase-history-screen')],
+    [
+      menu.getByRole('button', { name: '联系客服' }),
+      webPage(page).filter({ has: page.getByRole('heading', { name: '联系客服' }) }),
+    ],
+    [menu.getByRole('button', { name: '意见反馈' }), page.getByTestId('feedback-screen')],
+    [menu.getByRole('button', { name: '关于诺凡' }), page.getByTestId('about-screen')],
+    [tab.getByRole('button', { name: '账号管理' }), page.getByTestId('account-manage-screen')],
   ];
-  for (const [title, opened] of steps) {
-    await menu.getByRole('button', { name: title }).click();
-    await expect(opened).toBeVisible();
-    await back(page, opened);
+  for (const [entry, opened] of steps) {
+    await entry.click();
+    await expectPage(page, opened);
   }
-
-  await tab.getByRole('button', { name: '账号管理' }).click();
-  await expectRegisteredPage(page, lines, 'AccountManageScreen', page.getByTestId('account-manage-screen'));
+  expect(errors).toEqual([]);
 });
 
 test('the points and invite tiles open their pages, which lead back themselves', async ({ page }) => {

@@ -18,7 +18,6 @@ import { accountTestHooks, type AccountTestHooks } from './accountTestHooks';
 import { paymentTestHooks, type PaymentTestHooks } from './paymentTestHooks';
 // The plan road's hooks live in their own file.
 import { planShopTestHooks, type PlanShopTestHooks } from './planShopTestHooks';
-import { userCentreTestHooks, type UserCentreTestHooks } from './userCentreTestHooks';
 
 /**
  * What the browser tests may reach of the app, installed only beside the demo native core (never in a build
@@ -35,8 +34,7 @@ export interface AppTestHooks
     PurchaseHistoryTestHooks,
     AccountTestHooks,
     PaymentTestHooks,
-    PlanShopTestHooks,
-    UserCentreTestHooks {
+    PlanShopTestHooks {
   sealUserForTest(username: string): Promise<void>;
   currentUsername(): string | null;
   /**
@@ -66,7 +64,6 @@ export function installAppTestHooks(target: Window): void {
     ...accountTestHooks(),
     ...paymentTestHooks(),
     ...planShopTestHooks(),
-    ...userCentreTestHooks(),
   };
   Object.defineProperty(target, '__nvTest', { value: Object.freeze(hooks), configurable: true });
 }

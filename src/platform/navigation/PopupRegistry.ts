@@ -61,11 +61,6 @@ export function registerScreen<K extends ScreenName>(name: K, view: ComponentTyp
   return register(name, view);
 }
 
-/** Whether the view's feature has registered it (nothing is logged). */
-export function hasView(name: keyof RegisteredViews): boolean {
-  return views.has(name);
-}
-
 /** The registered view, or undefined (logged) when its feature has not registered it. */
 export function lookupView<K extends keyof RegisteredViews>(name: K): ComponentType<RegisteredViews[K]> | undefined {
   const view = views.get(name) as ComponentType<RegisteredViews[K]> | undefined;
