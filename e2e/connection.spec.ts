@@ -164,7 +164,7 @@ test.describe('connection road', () => {
     await page.screenshot({ path: 'e2e-out/screens/home-disconnected.png' });
     await page.screenshot({ path: 'e2e-out/screens/main-menu.png' });
 
-    // The user-centre tab: its own (still empty) page under the same bar; the home tab stays built.
+    // The user-centre tab: its own page under the same bar; the home tab stays built.
     await page.getByRole('navigation').getByRole('button', { name: '我的' }).click();
     await expect(menu).toHaveAttribute('data-current-tab', '1');
     await expect(page.getByTestId('home-screen')).toBeHidden();
