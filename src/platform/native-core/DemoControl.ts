@@ -31,6 +31,13 @@ export interface DemoControl {
   bindDevice(deviceName: string, username?: string): void;
   /** A reply the service sends without a request. */
   push(method: DemoPush): void;
+  /**
+   * The service lists this many servers from now on, in a generated node list of three groups with most of
+   * them in the free group; null brings back the seed's list. It holds across reloads until `reset`; a page
+   * can also choose it before the app starts, by storing the number under the data's key followed by
+   * ".node-servers" ("nv-demo-native-core.node-servers").
+   */
+  serveNodeList(servers: number | null): void;
   /** The service's data back to the seed; scripted reply failures are dropped too. */
   reset(): void;
   /** The tunnel's own handle: drops, tray requests, node pushes. */
@@ -56,6 +63,7 @@ export function createDemoControl(core: DemoNativeCore, service: DemoServiceMode
     orders: () => service.orders(),
     bindDevice: (deviceName, username = DEMO_MEMBER_USERNAME) => service.bindDevice(deviceName, username),
     push: (method) => core.pushReply(method, service.push(method)),
+    serveNodeList: (servers) => service.serveNodeList(servers),
     reset: () => {
       core.clearScripts();
       service.reset();
