@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { globals } from '../../NVTheme/AppConstant';
 import { translate } from '../../NVTheme/AppLocalizations';
 import {
@@ -13,10 +13,11 @@ import {
   gradientToCss,
 } from '../../NVTheme/TextStyles';
 import { assetUrl } from '../../NVComponent/assetUrl';
+import { AreaIconsScope } from '../../NVCards/useCardIcon';
 import { log } from '../../platform/log/log';
 import { useMaybeBuildContext } from '../../platform/navigation/NavigatorContext';
-import { useScreenSize } from '../../platform/screen/useScreenSize';
 import { FirstNodesTabScreen } from './FirstNodesTabScreen';
+import type { RowsDrawn } from './NodesTabList';
 import { NodesScreenState } from './NodesScreenState';
 import type { NodeSelectionCallback } from './NodesTabScreenState';
 import type { ScrollController } from './ScrollController';
@@ -51,6 +52,13 @@ export function NodesScreen({ scrollController, onSelected }: NodesScreenProps) 
 
   const groups = state.groups;
   log('列表个数：' + groups.length);
+  const stage = useDrawingStage(groups.length);
+  // The first frame draws the shown group's rows only; the frames after it draw the rows ahead of them and
+  // the other groups' pages, nearest first, one step a frame, before a finger can reach them.
+  const rowsOf = (index: number): RowsDrawn => {
+    if (index === state.shownTabIndex) return stage > 0 ? 'ahead' : 'shown';
+    return Math.abs(index - state.shownTabIndex) <= stage ? 'shown' : 'later';
+  };
   const shown = state.shownGroup;
   const expanded = globals.expandNodesList;
 
@@ -80,34 +88,56 @@ export function NodesScreen({ scrollController, onSelected }: NodesScreenProps) 
         <span>{translate('选择')}</span>
       </div>
 
-      <GroupPager controller={state.tabController}>
-        {groups.map((group, index) => {
-          const active = index === state.shownTabIndex;
-          const key = `${index}:${group.listId ?? ''}:${expanded ? 'servers' : 'areas'}`;
-          return (
-            <div className="nv-nodes-screen__page" key={key} role="tabpanel" aria-hidden={!active}>
-              {expanded ? (
-                <SecondNodesTabScreen
-                  scrollController={scrollController}
-                  onSelected={onSelected}
-                  listId={group.listId}
-                  groupIndex={index}
-                  active={active}
-                />
-              ) : (
-                <FirstNodesTabScreen
-                  scrollController={scrollController}
-                  onSelected={onSelected}
-                  groupIndex={index}
-                  active={active}
-                />
-              )}
-            </div>
-          );
-        })}
-      </GroupPager>
+      <AreaIconsScope>
+        <GroupPager controller={state.tabController}>
+          {groups.map((group, index) => {
+            const active = index === state.shownTabIndex;
+            const key = `${index}:${group.listId ?? ''}:${expanded ? 'servers' : 'areas'}`;
+            return (
+              <div className="nv-nodes-screen__page" key={key} role="tabpanel" aria-hidden={!active}>
+                {expanded ? (
+                  <SecondNodesTabScreen
+                    scrollController={scrollController}
+                    onSelected={onSelected}
+                    listId={group.listId}
+                    groupIndex={index}
+                    active={active}
+                    rows={rowsOf(index)}
+                  />
+                ) : (
+                  <FirstNodesTabScreen
+                    scrollController={scrollController}
+                    onSelected={onSelected}
+                    groupIndex={index}
+                    active={active}
+                    rows={rowsOf(index)}
+                  />
+                )}
+              </div>
+            );
+          })}
+        </GroupPager>
+      </AreaIconsScope>
     </div>
   );
+}
+
+/** Counts the frames drawn since the page opened, one a frame, up to `steps`. */
+function useDrawingStage(steps: number): number {
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage >= steps) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    // A task queued from a frame's callback runs once that frame has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setStage((s) => s + 1), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [stage, steps]);
+  return stage;
 }
 
 interface GroupTabStripProps {
@@ -116,16 +146,31 @@ interface GroupTabStripProps {
   onTap: (index: number) => void;
 }
 
-/** The strip of group pills; the shown group's pill is filled with the app's gradient and kept in view. */
+/**
+ * The strip of group pills; the shown group's pill is filled with the app's gradient and brought to the
+ * strip's middle. Where the pill sits is learnt from an intersection observer, which reports it after the
+ * browser's own layout, so the strip is never laid out on demand while the page is drawn.
+ */
 function GroupTabStrip({ titles, shownIndex, onTap }: GroupTabStripProps) {
   const stripRef = useRef<HTMLDivElement>(null);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const strip = stripRef.current;
-    const pill = strip?.children[shownIndex] as HTMLElement | undefined;
-    if (!strip || !pill || typeof strip.scrollTo !== 'function') return;
-    const left = pill.offsetLeft - (strip.clientWidth - pill.offsetWidth) / 2;
-    strip.scrollTo({ left: Math.max(0, left), behavior: 'smooth' });
+    const pill = strip?.children[shownIndex];
+    if (!strip || !pill || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      ([entry]) => {
+        observer.disconnect();
+        const box = entry?.rootBounds;
+        if (!entry || !box || typeof strip.scrollBy !== 'function') return;
+        const pillBox = entry.boundingClientRect;
+        const offBy = pillBox.left + pillBox.width / 2 - (box.left + box.width / 2);
+        if (Math.abs(offBy) >= 1) strip.scrollBy({ left: offBy, behavior: 'smooth' });
+      },
+      { root: strip },
+    );
+    observer.observe(pill);
+    return () => observer.disconnect();
   }, [shownIndex, titles.length]);
 
   return (
@@ -161,17 +206,22 @@ interface GroupPagerProps {
 
 /**
  * The group pages side by side. A swipe settles on a page (the browser snaps it) and tells the controller;
- * a change of the controller slides the pages there.
+ * a change of the controller slides the pages there. The pages' width comes from a resize observer, after
+ * the browser's own layout: the first report puts the shown page in place before the first frame is drawn,
+ * and a new width puts it back in place at once.
  */
 function GroupPager({ controller, children }: GroupPagerProps) {
   const boxRef = useRef<HTMLDivElement>(null);
-  const { width } = useScreenSize();
 
   useEffect(() => {
     const box = boxRef.current;
     if (!box) return;
     let stopSlide: (() => void) | null = null;
     let settleTimer: ReturnType<typeof setTimeout> | null = null;
+    const observed = typeof ResizeObserver !== 'undefined';
+    // Without an observer (no such browser here, but a test page) the width is read when it is needed.
+    let pageWidth = 0;
+    const widthNow = () => (observed ? pageWidth : box.clientWidth);
 
     const endSlide = () => {
       stopSlide = null;
@@ -183,7 +233,9 @@ function GroupPager({ controller, children }: GroupPagerProps) {
       endSlide();
     };
     const follow = () => {
-      const to = controller.index * box.clientWidth;
+      const width = widthNow();
+      if (width <= 0) return;
+      const to = controller.index * width;
       if (Math.abs(box.scrollLeft - to) < 1) return;
       interrupt();
       // Snapping would pull every step of the slide back to a page.
@@ -192,8 +244,9 @@ function GroupPager({ controller, children }: GroupPagerProps) {
       if (controller.lastMove.duration <= 0) endSlide();
     };
     const settle = () => {
-      if (stopSlide || box.clientWidth <= 0) return;
-      controller.settleAt(Math.round(box.scrollLeft / box.clientWidth));
+      const width = widthNow();
+      if (stopSlide || width <= 0) return;
+      controller.settleAt(Math.round(box.scrollLeft / width));
     };
     const onScroll = () => {
       if (settleTimer !== null) clearTimeout(settleTimer);
@@ -202,9 +255,24 @@ function GroupPager({ controller, children }: GroupPagerProps) {
         settle();
       }, 150);
     };
+    const observer = observed
+      ? new ResizeObserver((entries) => {
+          const width = entries[entries.length - 1]?.contentRect.width ?? 0;
+          if (width <= 0 || width === pageWidth) return;
+          const first = pageWidth === 0;
+          pageWidth = width;
+          if (first) {
+            follow();
+          } else {
+            interrupt();
+            box.scrollLeft = controller.index * width;
+          }
+        })
+      : null;
 
     const removeListener = controller.addListener(follow);
-    follow();
+    if (observer) observer.observe(box);
+    else follow();
     const hasScrollEnd = 'onscrollend' in window;
     if (hasScrollEnd) box.addEventListener('scrollend', settle);
     else box.addEventListener('scroll', onScroll, { passive: true });
@@ -213,6 +281,7 @@ function GroupPager({ controller, children }: GroupPagerProps) {
     return () => {
       removeListener();
       interrupt();
+      observer?.disconnect();
       if (settleTimer !== null) clearTimeout(settleTimer);
       box.removeEventListener('scrollend', settle);
       box.removeEventListener('scroll', onScroll);
@@ -220,12 +289,6 @@ function GroupPager({ controller, children }: GroupPagerProps) {
       box.removeEventListener('wheel', interrupt);
     };
   }, [controller]);
-
-  // A new width puts the shown page back in place at once.
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    if (box && box.clientWidth > 0) box.scrollLeft = controller.index * box.clientWidth;
-  }, [width, controller]);
 
   return (
     <div className="nv-nodes-screen__pages" ref={boxRef}>

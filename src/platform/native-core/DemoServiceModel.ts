@@ -1,3 +1,4 @@
+import { largeNodeListJson } from '../../testing/fixtures';
 import { getDeviceSource } from '../device/deviceInfo';
 import { log } from '../log/log';
 import { accountHandlers } from './demoAccounts';
@@ -16,7 +17,6 @@ import {
   type DemoHandler,
   type DemoServiceContext,
 } from './demoServiceContext';
-import { largeNodeGroups } from './demoLargeNodes';
 import { shopHandlers } from './demoShop';
 import type { DemoOrder, DemoStateData, JsonObject } from './DemoState';
 import { DemoStateStore } from './DemoStateStore';
@@ -210,7 +210,7 @@ export class DemoServiceModel implements DemoServiceContext {
     const size = this.store.nodeListSize();
     if (size === null) return null;
     if (this.generated?.size !== size) {
-      const groups = largeNodeGroups(size);
+      const groups = largeNodeListJson(size);
       this.generated = { size, groups, reply: ok(groups) };
     }
     return this.generated;
