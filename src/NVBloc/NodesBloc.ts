@@ -12,7 +12,7 @@ import { AreaIconsEditer } from '../Util/AreaIconsEditer';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils, snackBarType } from '../Util/Utils';
 import { TimeSlicer } from '../platform/scheduling/TimeSlicer';
-import { sameJsonSliced, stringifySliced } from '../platform/scheduling/slicedJson';
+import { stringifySliced } from '../platform/scheduling/slicedJson';
 import { GeneralBloc } from './GeneralBloc';
 import { readNodeList } from './nodeListReader';
 
@@ -100,8 +100,8 @@ export class NodesBloc {
 
   /** Node list replies are taken one after the other, in the order they came, though one may take slices. */
   private nodeListTurn: Promise<unknown> = Promise.resolve();
-  /** The reply the held node list was read from: the same reply again needs no reading and no storing. */
-  private held: { reply: unknown; list: NodesAllData } | null = null;
+  /** The text of the reply the held node list was read from: the same reply again is not read or stored. */
+  private held: { text: string; list: NodesAllData } | null = null;
 
   // ------------------------------------------------------------------ requests
 
@@ -158,11 +158,12 @@ export class NodesBloc {
 
   private async takeNodeList(value: unknown): Promise<NodesAllData | null> {
     const slicer = new TimeSlicer();
-    log('获取到c++发送来的节点数据 : ' + (await slicedTextOf(value, slicer)));
+    const text = await slicedTextOf(value, slicer);
+    log('获取到c++发送来的节点数据 : ' + text);
     if (value === null || value === undefined) return null;
     try {
       const held = this.held !== null && this.held.list === globals.allNodesData ? this.held : null;
-      const unchanged = held !== null && (await sameJsonSliced(value, held.reply, slicer));
+      const unchanged = held !== null && held.text === text;
       const all = unchanged ? held.list : await readNodeList(value, slicer);
       // An error body also reads as a record, one without groups; adopting it would throw the selection away.
       const groups = all.data;
@@ -170,7 +171,7 @@ export class NodesBloc {
       const userSelectedNode = await SharedPreferenceUtil.shared.getUserSelectedNode();
       const selection = this.selectionFor(groups, userSelectedNode);
       this.adopt(all, selection);
-      this.held = { reply: value, list: all };
+      this.held = { text, list: all };
       return all;
     } catch (e) {
       log('节点数据有误：' + reasonOf(e));

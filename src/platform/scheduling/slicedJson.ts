@@ -1,7 +1,7 @@
 import type { TimeSlicer } from './TimeSlicer';
 
-// JSON work on large values (a node list of thousands of servers) in slices, so that the page keeps drawing
-// frames while it runs. The results are those of the one-piece forms.
+// The JSON text of a large value (a node list of thousands of servers) written in slices, so that the page
+// keeps drawing frames meanwhile; the text is that of `JSON.stringify`.
 
 function isContainer(value: unknown): value is object {
   return typeof value === 'object' && value !== null;
@@ -27,31 +27,4 @@ export async function stringifySliced(value: unknown, slicer: TimeSlicer): Promi
     members.push(`${JSON.stringify(key)}:${await stringifySliced(member, slicer)}`);
   }
   return `{${members.join(',')}}`;
-}
-
-/** Whether two JSON values are equal member by member (the order of an object's members aside). */
-export async function sameJsonSliced(a: unknown, b: unknown, slicer: TimeSlicer): Promise<boolean> {
-  const pairs: Array<[unknown, unknown]> = [[a, b]];
-  let steps = 0;
-  while (pairs.length > 0) {
-    const [x, y] = pairs.pop()!;
-    if ((++steps & 0xff) === 0) await slicer.step();
-    if (x === y) continue;
-    if (!isContainer(x) || !isContainer(y) || Array.isArray(x) !== Array.isArray(y)) return false;
-    if (Array.isArray(x)) {
-      const other = y as unknown[];
-      if (x.length !== other.length) return false;
-      for (let i = 0; i < x.length; i++) pairs.push([x[i], other[i]]);
-      continue;
-    }
-    const xs = x as Record<string, unknown>;
-    const ys = y as Record<string, unknown>;
-    const keys = Object.keys(xs);
-    if (keys.length !== Object.keys(ys).length) return false;
-    for (const key of keys) {
-      if (!Object.hasOwn(ys, key)) return false;
-      pairs.push([xs[key], ys[key]]);
-    }
-  }
-  return true;
 }
