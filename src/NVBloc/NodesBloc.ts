@@ -50,6 +50,23 @@ function firstOf<T>(list: readonly T[] | undefined, what: string): T | null {
   return list[0];
 }
 
+/** A node list with this many rows (areas and servers) or more waits for the next frame before it is taken. */
+const LARGE_NODE_LIST_ROWS = 256;
+
+/** The areas and servers of a node list reply, counted without reading it. */
+function rowsOf(value: unknown): number {
+  const groups = isJsonObject(value) ? ownValue(value, 'data') : undefined;
+  let rows = 0;
+  for (const group of Array.isArray(groups) ? (groups as unknown[]) : []) {
+    const areas = isJsonObject(group) ? ownValue(group, 'areas') : undefined;
+    for (const area of Array.isArray(areas) ? (areas as unknown[]) : []) {
+      const servers = isJsonObject(area) ? ownValue(area, 'serverNodes') : undefined;
+      rows += 1 + (Array.isArray(servers) ? servers.length : 0);
+    }
+  }
+  return rows;
+}
+
 /** A value as a log shows it, written in slices (a node list runs to hundreds of kilobytes); never throws. */
 async function slicedTextOf(value: unknown, slicer: TimeSlicer): Promise<string> {
   if (typeof value === 'string') return value;
@@ -158,6 +175,9 @@ export class NodesBloc {
 
   private async takeNodeList(value: unknown): Promise<NodesAllData | null> {
     const slicer = new TimeSlicer();
+    // A large list comes while the page may be about to draw a frame (the home tab's first, at the start):
+    // that frame goes first.
+    if (rowsOf(value) >= LARGE_NODE_LIST_ROWS) await slicer.pauseForFrame();
     const text = await slicedTextOf(value, slicer);
     log('获取到c++发送来的节点数据 : ' + text);
     if (value === null || value === undefined) return null;
