@@ -9,53 +9,59 @@ import type { TimeSlicer } from '../platform/scheduling/TimeSlicer';
 // same failures, but group by group, area by area and, in a large area, server by server, pausing whenever a
 // slice is used up: a list of thousands of servers must not hold the page for a whole frame or more.
 
-/** An area with this many servers is read server by server. */
-const LARGE_AREA = 64;
+type Reader<R> = (json: unknown, slicer: TimeSlicer) => Promise<R>;
 
-/** The list under `key` of a JSON object, or null when it is anything else (then read in one piece). */
-function listUnder(json: unknown, key: string): unknown[] | null {
-  const value = isJsonObject(json) ? ownValue(json, key) : undefined;
-  return Array.isArray(value) ? (value as unknown[]) : null;
+/**
+ * Reads a record whose list under `key` is read item by item: the record first, without the list, then the
+ * items. A list shorter than `fewest`, or anything but a list, is read with the record in one piece.
+ */
+function withListOf<R, T>(
+  fromJson: (json: unknown) => R,
+  key: string,
+  readItem: Reader<T>,
+  put: (record: R, items: T[]) => void,
+  fewest = 0,
+): Reader<R> {
+  return async (json, slicer) => {
+    await slicer.step();
+    const list = isJsonObject(json) ? ownValue(json, key) : undefined;
+    if (!Array.isArray(list) || list.length < fewest) return fromJson(json);
+    const record = fromJson({ ...(json as object), [key]: [] });
+    const items: T[] = [];
+    for (let i = 0; i < list.length; i++) {
+      if (!isJsonObject(list[i])) throw new TypeError(`${key}[${i}]: not an object`);
+      items.push(await readItem(list[i], slicer));
+    }
+    put(record, items);
+    return record;
+  };
 }
 
-async function readArea(json: unknown, slicer: TimeSlicer): Promise<NodesData> {
+const readServer: Reader<ServerNodes> = async (json, slicer) => {
   await slicer.step();
-  const servers = listUnder(json, 'serverNodes');
-  if (servers === null || servers.length < LARGE_AREA) return NodesData.fromJson(json);
-  const area = NodesData.fromJson({ ...(json as object), serverNodes: [] });
-  const read: ServerNodes[] = [];
-  for (let i = 0; i < servers.length; i++) {
-    if (!isJsonObject(servers[i])) throw new TypeError(`NodesData.serverNodes[${i}]: not an object`);
-    read.push(ServerNodes.fromJson(servers[i]));
-    if ((i & 0x3f) === 0x3f) await slicer.step();
-  }
-  area.serverNodes = read;
-  return area;
-}
+  return ServerNodes.fromJson(json);
+};
 
-async function readGroup(json: unknown, slicer: TimeSlicer): Promise<NodesGroupData> {
-  const areas = listUnder(json, 'areas');
-  if (areas === null) return NodesGroupData.fromJson(json);
-  const group = NodesGroupData.fromJson({ ...(json as object), areas: [] });
-  const read: NodesData[] = [];
-  for (let i = 0; i < areas.length; i++) {
-    if (!isJsonObject(areas[i])) throw new TypeError(`NodesGroupData.areas[${i}]: not an object`);
-    read.push(await readArea(areas[i], slicer));
-  }
-  group.areas = read;
-  return group;
-}
+const readArea = withListOf(
+  (json) => NodesData.fromJson(json),
+  'serverNodes',
+  readServer,
+  (area, servers) => (area.serverNodes = servers),
+  // An area of a few servers is read at once.
+  64,
+);
+
+const readGroup = withListOf(
+  (json) => NodesGroupData.fromJson(json),
+  'areas',
+  readArea,
+  (group, areas) => (group.areas = areas),
+);
 
 /** The reply as `NodesAllData`; throws where `NodesAllData.fromJson` throws. */
-export async function readNodeList(json: unknown, slicer: TimeSlicer): Promise<NodesAllData> {
-  const groups = listUnder(json, 'data');
-  if (groups === null) return NodesAllData.fromJson(json);
-  const all = NodesAllData.fromJson({ ...(json as object), data: [] });
-  const read: NodesGroupData[] = [];
-  for (let i = 0; i < groups.length; i++) {
-    if (!isJsonObject(groups[i])) throw new TypeError(`NodesAllData.data[${i}]: not an object`);
-    read.push(await readGroup(groups[i], slicer));
-  }
-  all.data = read;
-  return all;
-}
+export const readNodeList: Reader<NodesAllData> = withListOf(
+  (json) => NodesAllData.fromJson(json),
+  'data',
+  readGroup,
+  (all, groups) => (all.data = groups),
+);
