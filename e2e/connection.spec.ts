@@ -1,4 +1,5 @@
-import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { collectConsole } from './collectConsole';
 
 // The connection road with the demo native core: first start, connect and disconnect, a tunnel drop, the
 // network going away and back, an expired session. Every scenario starts on a fresh device (new storage).
@@ -26,27 +27,46 @@ interface DemoCore {
   restoreNetwork(): void;
   expireSession(): void;
   heartBeat(): void;
-  tunnel: { state: string; dropTunnel(code?: number): void };
+  neverReply(method?: string): void;
+  tunnel: { state: string; dropTunnel(code?: number): void; setConnectDelay(ms: number): void };
 }
 
-type TestWindow = Window & { __nvTest: HomeHooks; __demoCore: DemoCore };
+/** What the button showed and what the demo core's tunnel was doing, every 50 ms. */
+interface Sample {
+  t: number;
+  button: number;
+  tunnel: string;
+}
+
+type TestWindow = Window & {
+  __nvTest: HomeHooks;
+  __demoCore: DemoCore;
+  __samples?: Sample[];
+  __sampler?: number;
+  __toasts?: string[];
+  __toastWatch?: MutationObserver;
+};
 
 const NONE: LiveResources = { timers: 0, subscriptions: 0, listeners: 0 };
 
 function watchConsole(page: Page) {
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (m: ConsoleMessage) => {
-    lines.push(m.text());
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const { lines, errors } = collectConsole(page);
   const count = (text: string) => lines.filter((l) => l.includes(text)).length;
   return { lines, errors, count };
 }
 
 const vpnState = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__nvTest.vpnState());
 const resources = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__nvTest.homeResources());
+
+/** The browser loses (or gets back) its network, and the native core sees the device's network go with it. */
+async function setNetwork(page: Page, context: BrowserContext, up: boolean): Promise<void> {
+  await context.setOffline(!up);
+  await page.evaluate((on) => {
+    const core = (window as unknown as TestWindow).__demoCore;
+    if (on) core.restoreNetwork();
+    else core.dropNetwork();
+  }, up);
+}
 
 /** The button as the user sees it: its state and its label. */
 function connectButton(page: Page) {
@@ -225,17 +245,14 @@ test.describe('connection road', () => {
     await tapConnect(page);
     await expect(connectButton(page)).toHaveAttribute('data-vpn-state', '1', { timeout: 10_000 });
 
-    // The browser loses its network; the native core sees the device's network go with it.
-    await context.setOffline(true);
-    await page.evaluate(() => (window as unknown as TestWindow).__demoCore.dropNetwork());
+    await setNetwork(page, context, false);
     // After 2 s without a network a connected state turns to connecting (and stays so while it is away).
     await expect(connectButton(page)).toHaveAttribute('data-vpn-state', '2', { timeout: 5_000 });
     await page.screenshot({ path: 'e2e-out/screens/home-reconnecting-offline.png' });
     await page.waitForTimeout(2500);
     expect(await vpnState(page)).toBe(2);
 
-    await context.setOffline(false);
-    await page.evaluate(() => (window as unknown as TestWindow).__demoCore.restoreNetwork());
+    await setNetwork(page, context, true);
     await expect(connectButton(page)).toHaveAttribute('data-vpn-state', '1', { timeout: 10_000 });
     await expect(page.getByTestId('connected-time')).not.toHaveText('0 : 00 : 00', { timeout: 5_000 });
 
@@ -264,6 +281,248 @@ test.describe('connection road', () => {
     await page.screenshot({ path: 'e2e-out/screens/home-visitor.png' });
 
     await expectNothingLeftRunning(page);
+    expect(errors).toEqual([]);
+  });
+});
+
+// ------------------------------------------------------------------------------------------------ sampled roads
+
+/** From now on, the button's state and the tunnel's every 50 ms, and the text of every toast shown. */
+async function startSampling(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as TestWindow;
+    w.__samples = [];
+    w.__toasts = [];
+    const sample = () => {
+      const button = document.querySelector('[data-testid="connect-button"]');
+      w.__samples!.push({
+        t: performance.now(),
+        button: button ? Number(button.getAttribute('data-vpn-state')) : -1,
+        tunnel: w.__demoCore.tunnel.state,
+      });
+    };
+    sample();
+    w.__sampler = window.setInterval(sample, 50);
+    // A toast may be replaced by the next one before a sample sees it.
+    w.__toastWatch = new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('[role="status"]')) {
+        const text = toast.textContent ?? '';
+        if (text !== '' && w.__toasts!.at(-1) !== text) w.__toasts!.push(text);
+      }
+    });
+    w.__toastWatch.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+async function stopSampling(page: Page): Promise<{ samples: Sample[]; toasts: string[] }> {
+  return page.evaluate(() => {
+    const w = window as unknown as TestWindow;
+    window.clearInterval(w.__sampler);
+    w.__toastWatch?.disconnect();
+    return { samples: w.__samples ?? [], toasts: w.__toasts ?? [] };
+  });
+}
+
+/** The button's states in the order shown, each once per stretch. */
+function shown(samples: Sample[]): number[] {
+  return samples.map((s) => s.button).filter((b, i, all) => i === 0 || all[i - 1] !== b);
+}
+
+/** The longest stretch (ms) in which the samples all meet the condition. */
+function longest(samples: Sample[], condition: (s: Sample) => boolean): number {
+  let best = 0;
+  let since: number | null = null;
+  for (const s of samples) {
+    if (!condition(s)) {
+      since = null;
+      continue;
+    }
+    since ??= s.t;
+    best = Math.max(best, s.t - since);
+  }
+  return best;
+}
+
+/** "Disconnected" never shows while the demo core is connecting or connected (it was told to stop first). */
+function expectNoFalseDisconnected(samples: Sample[]): void {
+  expect(samples.filter((s) => s.button === 0 && s.tunnel !== 'disconnected')).toEqual([]);
+}
+
+const tunnelState = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__demoCore.tunnel.state);
+
+async function openNodeList(page: Page) {
+  await page.getByTestId('home-bottom-node').locator('.nv-home-node__title').click();
+  const nodes = page.getByTestId('nodes-screen');
+  await expect(nodes).toBeVisible();
+  await expect(page.locator('.nv-route[data-phase="entering"]')).toHaveCount(0);
+  return nodes;
+}
+
+/** An area of the paid group ×1倍 (no before-connect ad there); a pick while disconnected connects to it. */
+async function pickPaidArea(page: Page, area: RegExp): Promise<void> {
+  const nodes = await openNodeList(page);
+  await nodes.getByRole('tab', { name: '×1倍' }).click();
+  await expect(nodes.getByRole('tab', { selected: true })).toHaveText('×1倍');
+  await nodes.locator('[role="tabpanel"][aria-hidden="false"]').getByRole('button', { name: area }).click();
+  await expect(nodes).toBeHidden();
+}
+
+/** Connected on a paid area, then disconnected by the user: the start of the roads below. */
+async function disconnectedOnPaidGroup(page: Page): Promise<void> {
+  await pickPaidArea(page, /美国/);
+  await expect(connectButton(page)).toHaveAttribute('data-vpn-state', '1', { timeout: 15_000 });
+  await connectButton(page).click();
+  await expect(connectButton(page)).toHaveAttribute('data-vpn-state', '0');
+  await expect.poll(() => tunnelState(page)).toBe('disconnected');
+}
+
+const POOR_CONNECTION = '网络不稳定，请稍后重试';
+
+test.describe('the button tells the truth at every moment', () => {
+  test('another area while connected: 1, 0, 2, 1 and nothing else in between, ending on that area', async ({
+    page,
+  }) => {
+    const { errors, lines } = await firstStart(page);
+    await pickPaidArea(page, /美国/);
+    await expect(connectButton(page)).toHaveAttribute('data-vpn-state', '1', { timeout: 15_000 });
+    await page.waitForTimeout(500);
+    lines.length = 0;
+    await startSampling(page);
+    await pickPaidArea(page, /新加坡/);
+    await expect(connectButton(page)).toHaveAttribute('data-vpn-state', '2', { timeout: 5_000 });
+    await expect(connectButton(page)).toHaveAttribute('data-vpn-state', '1', { timeout: 15_000 });
+    // Some more time on the new tunnel: a check left from the disconnect would show here.
+    await page.waitForTimeout(3000);
+    const { samples, toasts } = await stopSampling(page);
+    expect(shown(samples)).toEqual([1, 0, 2, 1]);
+    expectNoFalseDisconnected(samples);
+    expect(toasts).toEqual([]);
+    // "Connected" over a tunnel that is gone only for the moment its disconnect takes to be reported.
+    expect(longest(samples, (s) => s.button === 1 && s.tunnel !== 'connected')).toBeLessThan(500);
+    const asked = lines.filter((l) => l.includes('"method":"GetConnectNode"'));
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toContain('"area_id":202');
+    expect(await tunnelState(page)).toBe('connected');
+    expect(errors).toEqual([]);
+  });
+
+  test('a reconnect whose node request gets no reply: connected for 15 s at most, then stopped with a toast', async ({
+    page,
+  }) => {
+    const { errors } = await firstStart(page);
+    await pickPaidArea(page, /美国/);
+    await expect(connectButton(page)).toHaveAttribute('data-vpn-state', '1', { timeout: 15_000 });
+    await startSampling(page);
+    await page.evaluate(() => {
+      const core = (window as unknown as TestWindow).__demoCore;
+      core.neverReply('GetConnectNode');
+      core.tunnel.dropTunnel(3);
+    });
+    await expect(page.getByRole('status').filter({ hasText: POOR_CONNECTION })).toBeVisible({ timeout: 20_000 });
+    await expect(connectButton(page)).toHaveAttribute('data-vpn-state', '0');
+    await page.waitForTimeout(1000); // the button's swap and fade are over; the toast still shows
+    await page.screenshot({ path: 'e2e-out/screens/home-reconnect-given-up.png' });
+    // Nothing connects by itself afterwards.
+    await page.waitForTimeout(3000);
+    const { samples, toasts } = await stopSampling(page);
+    expect(shown(samples)).toEqual([1, 0]);
+    expect(toasts).toEqual([POOR_CONNECTION]);
+    const withoutTunnel = longest(samples, (s) => s.button === 1 && s.tunnel !== 'connected');
+    expect(withoutTunnel).toBeGreaterThan(10_000);
+    // 15 s by the rule, and a moment for the report and the drawing.
+    expect(withoutTunnel).toBeLessThan(16_000);
+    expectNoFalseDisconnected(samples);
+    expect(await tunnelState(page)).toBe('disconnected');
+    expect(errors).toEqual([]);
+  });
+
+  test('a double tap: connecting, then disconnected, and no tunnel comes up afterwards', async ({ page }) => {
+    const { errors, count } = await firstStart(page);
+    await disconnectedOnPaidGroup(page);
+    const asked = count('"method":"GetConnectNode"');
+    await connectButton(page).dblclick();
+    await expect(connectButton(page)).toHaveAttribute('data-vpn-state', '0');
+    expect(count('"method":"GetConnectNode"')).toBe(asked + 1);
+
+    // Once more on a home screen that has just opened (its first look at the tunnel is still to come), with
+    // the second tap after that look.
+    await page.waitForTimeout(1000);
+    await startSampling(page);
+    await page.evaluate(async () => {
+      const w = window as unknown as TestWindow;
+      const old = document.querySelector('[data-testid="connect-button"]');
+      w.__nvTest.reopenMainMenu();
+      const button = await new Promise<HTMLElement>((resolve) => {
+        const look = () => {
+          const found = document.querySelector<HTMLElement>('[data-testid="connect-button"]');
+          if (found && found !== old) resolve(found);
+          else requestAnimationFrame(look);
+        };
+        look();
+      });
+      button.click();
+      await new Promise((resolve) => setTimeout(resolve, 450));
+      document.querySelector<HTMLElement>('[data-testid="connect-button"]')!.click();
+    });
+    await expect(connectButton(page)).toHaveAttribute('data-vpn-state', '0');
+    await page.waitForTimeout(4000);
+    const { samples, toasts } = await stopSampling(page);
+    expect(shown(samples)).toEqual([0, 2, 0]);
+    expect(samples.filter((s) => s.tunnel === 'connected')).toEqual([]);
+    expectNoFalseDisconnected(samples);
+    expect(toasts).toEqual([]);
+    expect(count('"method":"GetConnectNode"')).toBe(asked + 2);
+    expect(await tunnelState(page)).toBe('disconnected');
+    expect(errors).toEqual([]);
+  });
+
+  test('offline while connecting: connecting while the core tries, then stopped with a toast; back online nothing connects', async ({
+    page,
+    context,
+  }) => {
+    const { errors } = await firstStart(page);
+    await disconnectedOnPaidGroup(page);
+    await page.evaluate(() => (window as unknown as TestWindow).__demoCore.tunnel.setConnectDelay(6000));
+    await startSampling(page);
+    await connectButton(page).click();
+    await expect.poll(() => tunnelState(page)).toBe('connecting');
+    await setNetwork(page, context, false);
+    await page.waitForTimeout(10_000);
+    expect(await vpnState(page)).toBe(2);
+    await expect(connectButton(page)).toHaveAttribute('data-vpn-state', '0', { timeout: 15_000 });
+    await setNetwork(page, context, true);
+    await page.waitForTimeout(9000);
+    const { samples, toasts } = await stopSampling(page);
+    expect(shown(samples)).toEqual([0, 2, 0]);
+    expectNoFalseDisconnected(samples);
+    expect(samples.filter((s) => s.tunnel === 'connected' || s.button === 1)).toEqual([]);
+    expect(toasts).toContain(POOR_CONNECTION);
+    expect(errors).toEqual([]);
+  });
+
+  test('a 401 while connecting: the visitor view, and the tunnel never comes up for the ended session', async ({
+    page,
+  }) => {
+    const { errors } = await firstStart(page);
+    await disconnectedOnPaidGroup(page);
+    await page.evaluate(() => (window as unknown as TestWindow).__demoCore.tunnel.setConnectDelay(4000));
+    await startSampling(page);
+    await connectButton(page).click();
+    await expect.poll(() => tunnelState(page)).toBe('connecting');
+    await page.evaluate(() => {
+      const core = (window as unknown as TestWindow).__demoCore;
+      core.expireSession();
+      core.heartBeat();
+    });
+    await expect(page.getByRole('status').filter({ hasText: '登录已失效，请重新登录' })).toBeVisible();
+    await expect(connectButton(page)).toHaveAttribute('data-vpn-state', '0');
+    await expect(page.getByTestId('login-prompt')).toBeVisible();
+    await page.waitForTimeout(6000);
+    const { samples, toasts } = await stopSampling(page);
+    expect(shown(samples)).toEqual([0, 2, 0]);
+    expectNoFalseDisconnected(samples);
+    expect(samples.filter((s) => s.tunnel === 'connected' || s.button === 1)).toEqual([]);
+    expect(toasts).toEqual(['登录已失效，请重新登录']);
     expect(errors).toEqual([]);
   });
 });

@@ -1,19 +1,9 @@
-import { expect, test, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { collectConsole } from './collectConsole';
 
 // The node bar of the home screen and the node list it opens, in the built app with the demo native core.
 
 type Win = Window & { __nvTest?: { vpnState(): number } };
-
-function collectConsole(page: Page) {
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (m: ConsoleMessage) => {
-    lines.push(m.text());
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return { lines, errors };
-}
 
 /** Stored settings the app reads at start: the expanded node list and the load gauges. */
 async function withSettings(page: Page, settings: { expandNodesList?: boolean; showNodesLoad?: boolean }) {

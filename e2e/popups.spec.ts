@@ -1,4 +1,6 @@
-import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { startApp, loginAs } from './appStart';
+import { collectConsole } from './collectConsole';
 
 // Network settings, the notice popup and the force-update popup, in the built app with the demo native core:
 // the settings open from the node bar's settings icon, the notices and the version check come from the home
@@ -25,38 +27,9 @@ type Win = Window & { __nvTest?: Hooks; __demoCore?: DemoCore };
 
 const MEMBER = { username: 'zhangwei88', password: 'nv123456' };
 const NO_PLANS = { username: 'lixiaoyu_01', password: 'nv654321' };
-const CURRENT_VERSION = { device_type: 'android', version: { version: '1.0.0', version_old: '0.0.1', type: 1 } };
-
-function collectConsole(page: Page) {
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (m: ConsoleMessage) => {
-    lines.push(m.text());
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return { lines, errors };
-}
-
-/** Starts the app; the version check of the home screen gets `version` as the service's answer. */
-async function start(page: Page, version: unknown = CURRENT_VERSION): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const w = window as Win;
-    return !!w.__nvTest && !!w.__demoCore;
-  });
-  await page.evaluate((v) => (window as Win).__demoCore!.failNext(200, { data: v }, 'version'), version);
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-}
 
 function hooks<T>(page: Page, run: (h: Hooks) => T): Promise<T> {
   return page.evaluate(`(${run.toString()})(window.__nvTest)`);
-}
-
-/** An account login; the guest login of the start is the device's. */
-async function login(page: Page, who: { username: string; password: string }): Promise<void> {
-  await page.evaluate((u) => (window as Win).__nvTest!.loginForTest(u.username, u.password), who);
-  await expect.poll(() => hooks(page, (h) => h.currentUsername())).toBe(who.username);
 }
 
 async function openSettings(page: Page) {
@@ -79,7 +52,7 @@ const storedSmartMode = (page: Page) => page.evaluate(() => localStorage.getItem
 test.describe('network settings', () => {
   test('switches the mode only where the package allows it, with the toasts of each case', async ({ page }) => {
     const { lines, errors } = collectConsole(page);
-    await start(page);
+    await startApp(page);
 
     // The guest login of the start: a package that is not active, server default global, so smart needs one.
     await expect
@@ -99,7 +72,7 @@ test.describe('network settings', () => {
     await s.close();
 
     // A member with an active package: both modes, each stored for the next connection.
-    await login(page, MEMBER);
+    await loginAs(page, MEMBER);
     // The member's primary notice pops up by itself once per run; put it away.
     await page.getByTestId('notice-popup').waitFor();
     await page.getByRole('button', { name: '关闭' }).click();
@@ -121,7 +94,7 @@ test.describe('network settings', () => {
 
     // No package at all, server default smart (kept from the member): global opens the plan shop when the
     // build has one, and otherwise nothing pretends to open.
-    await login(page, NO_PLANS);
+    await loginAs(page, NO_PLANS);
     await expect.poll(() => hooks(page, (h) => h.planState().userPlanKind)).toBe(0);
     expect(await hooks(page, (h) => h.planState())).toMatchObject({ userPlanKind: 0, smartModeOn: true });
     s = await openSettings(page);
@@ -151,8 +124,8 @@ test.describe('notice popup', () => {
     await context.route('https://www.example.com/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<h1>活动详情</h1>' }),
     );
-    await start(page);
-    await login(page, MEMBER);
+    await startApp(page);
+    await loginAs(page, MEMBER);
 
     // The spring notice is the member's primary one: two server buttons, order 1 before order 2, and the
     // close icon ("show_close" 1).
@@ -189,7 +162,7 @@ test.describe('notice popup', () => {
 test.describe('notice deep link to the home screen', () => {
   test('shows the main menu’s home tab instead of opening a second home screen', async ({ page }) => {
     const { errors } = collectConsole(page);
-    await start(page);
+    await startApp(page);
     await page.getByRole('navigation', { name: 'menu' }).getByRole('button', { name: '我的' }).click();
     await expect.poll(() => hooks(page, (h) => h.currentTabIndex())).toBe(1);
     const shown = await page.evaluate(() =>
@@ -216,7 +189,7 @@ test.describe('force-update popup', () => {
     page,
   }) => {
     const { errors } = collectConsole(page);
-    await start(page, { device_type: 'android', version: { version: '9.1.0', version_old: '9.0.0', type: 1 } });
+    await startApp(page, { device_type: 'android', version: { version: '9.1.0', version_old: '9.0.0', type: 1 } });
     const popup = page.getByTestId('force-update-popup');
     await expect(popup).toBeVisible();
     await expect(popup.getByRole('heading', { name: '发现新版本' })).toBeVisible();
@@ -260,7 +233,7 @@ test.describe('force-update popup', () => {
   });
 
   test('a version that may be put off offers "cancel", which closes it', async ({ page }) => {
-    await start(page, { device_type: 'android', version: { version: '9.1.0', version_old: '9.0.0', type: 0 } });
+    await startApp(page, { device_type: 'android', version: { version: '9.1.0', version_old: '9.0.0', type: 0 } });
     const popup = page.getByTestId('force-update-popup');
     await expect(popup).toBeVisible();
     await page.waitForTimeout(500);

@@ -1,14 +1,9 @@
-import { expect, test, type ConsoleMessage } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { collectConsole } from './collectConsole';
 
 test.describe('splash', () => {
   test('shows the start picture while it hands the native core its start-up configuration', async ({ page }) => {
-    const lines: string[] = [];
-    const errors: string[] = [];
-    page.on('console', (m: ConsoleMessage) => {
-      lines.push(m.text());
-      if (m.type() === 'error') errors.push(m.text());
-    });
-    page.on('pageerror', (e) => errors.push(String(e)));
+    const { lines, errors } = collectConsole(page);
 
     // The demo build's first address-echo service answers from the app's own origin.
     await page.goto('/');

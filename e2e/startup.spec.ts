@@ -1,15 +1,5 @@
-import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
-
-function collectConsole(page: Page) {
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (m: ConsoleMessage) => {
-    lines.push(m.text());
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return { lines, errors };
-}
+import { expect, test } from '@playwright/test';
+import { collectConsole } from './collectConsole';
 
 test.describe('start-up', () => {
   test('the built app starts on its root route, loads the session and tells the native core to log', async ({

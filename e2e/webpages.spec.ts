@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type BrowserContext, type ConsoleMessage, type FrameLocator, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type FrameLocator, type Page } from '@playwright/test';
+import { collectConsole } from './collectConsole';
 
 // In-app web pages with the demo native core: a service page calls every bridge method and shows the answers;
 // a page of another origin (this same server under "localhost") gets nothing; the before-connect ad page and
@@ -28,13 +29,7 @@ const DEMO_DIR = 'public/demo/web/';
 test.use({ viewport: { width: 412, height: 915 } });
 
 function watchConsole(page: Page) {
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (m: ConsoleMessage) => {
-    lines.push(m.text());
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const { lines, errors } = collectConsole(page);
   const has = (text: string) => lines.some((l) => l.includes(text));
   return { lines, errors, has };
 }

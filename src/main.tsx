@@ -15,6 +15,7 @@ import './NVScreen/popupsRegistration';
 import './NVScreen/homeRegistration';
 import './NVScreen/Nodes/nodesRegistration';
 import './NVScreen/webPagesRegistration';
+import './NVScreen/pagesRegistration';
 import { ScreenSizeStore } from './platform/screen/ScreenSizeStore';
 import { installAppTestHooks } from './testing/appTestHooks';
 

@@ -6,6 +6,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { GeneralBloc, registerForceUpdatePopup, type ForceUpdatePopupProps } from './GeneralBloc';
 import { User } from '../NVModel/User';
+import { ServerError } from '../NVModel/ServerError';
 import { ApiManager } from '../NVServices/ApiManager';
 import { CPPRespone } from '../NVServices/CPPRespone';
 import { AppConstant, CrashLogType, globals, resetGlobalsForTest } from '../NVTheme/AppConstant';
@@ -398,6 +399,10 @@ describe('feedback upload over HTTP', () => {
   let answer: { status: number; body: string };
   let firstEcho: string;
   let online: boolean;
+  let hang: boolean;
+  let hung: number;
+  let refusedBase: string;
+  let errorLog: MemoryErrorLogFiles;
 
   beforeAll(async () => {
     server = createServer((req, res) => {
@@ -408,6 +413,7 @@ describe('feedback upload over HTTP', () => {
         const url = req.url ?? '';
         if (url.startsWith('/echo1')) return void res.end(firstEcho);
         if (url.startsWith('/echo2')) return void res.end('{"ip":"203.0.113.7"}');
+        if (hang) return void hung++;
         seen.push({ url, headers: req.headers, body });
         res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' });
         res.end(answer.body);
@@ -415,6 +421,11 @@ describe('feedback upload over HTTP', () => {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    // A port that was just free: nothing listens there, so a call is refused.
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    refusedBase = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`;
+    await new Promise<void>((resolve) => probe.close(() => resolve()));
   });
 
   afterAll(async () => {
@@ -429,13 +440,14 @@ describe('feedback upload over HTTP', () => {
     answer = { status: 200, body: '{"status":0,"message":"提交成功"}' };
     firstEcho = '';
     online = true;
+    hang = false;
+    hung = 0;
+    errorLog = new MemoryErrorLogFiles();
     configureHttpSettings({
       apiBaseUrl: `${base}/builtin`,
       ipEchoUrls: [`${base}/echo1`, `${base}/echo2?format=json`],
     });
-    ApiManager.resetForTest(
-      new ApiManager({ isConnected: () => Promise.resolve(online), errorLogFiles: new MemoryErrorLogFiles() }),
-    );
+    ApiManager.resetForTest(new ApiManager({ isConnected: () => Promise.resolve(online), errorLogFiles: errorLog }));
     vi.spyOn(DeviceManager, 'getAppVersion').mockResolvedValue('2.3.1');
     await prefs().saveToken(TOKEN);
   });
@@ -499,23 +511,17 @@ describe('feedback upload over HTTP', () => {
       [['提交失败', snackBarType.eError]],
     ],
     ['refused without texts', 200, '{"status":1}', false, [[FAILED, snackBarType.eError]]],
-    ['a status that is no integer', 200, '{"status":"0"}', null, []],
-    ['an error that is no text', 200, '{"status":1,"error":5}', null, []],
-    ['an empty body', 200, '', null, []],
-    ['a body that is not JSON', 200, 'ok', null, []],
-    ['a list', 200, '[{"status":0}]', null, []],
+    // Every answer that is no result ends in exactly one error toast: the HTTP client's own, else the failure.
+    ['a status that is no integer', 200, '{"status":"0"}', null, [[FAILED, snackBarType.eError]]],
+    ['an error that is no text', 200, '{"status":1,"error":5}', null, [[FAILED, snackBarType.eError]]],
+    ['an empty body', 200, '', null, [[FAILED, snackBarType.eError]]],
+    ['a body that is not JSON', 200, 'ok', null, [[FAILED, snackBarType.eError]]],
+    ['a list', 200, '[{"status":0}]', null, [[FAILED, snackBarType.eError]]],
     ['an unknown status', 418, 'teapot', null, [[FAILED, snackBarType.eError]]],
-    [
-      'a server error',
-      500,
-      '{"message":"服务器错误"}',
-      null,
-      [
-        ['服务器错误', snackBarType.eError],
-        [FAILED, snackBarType.eError],
-      ],
-    ],
-    ['an expired session', 401, '{}', null, []],
+    ['a server error with its message', 500, '{"message":"服务器错误"}', null, [['服务器错误', snackBarType.eError]]],
+    ['a server error without a message', 500, 'oops', null, [[FAILED, snackBarType.eError]]],
+    ['a refused request with its message', 422, '{"message":"内容无效"}', null, [['内容无效', snackBarType.eError]]],
+    ['an expired session', 401, '{}', null, [[FAILED, snackBarType.eError]]],
   ])('%s', async (_name, status, body, result, shown) => {
     answer = { status, body };
     expect(await send()).toBe(result);
@@ -533,12 +539,57 @@ describe('feedback upload over HTTP', () => {
     expect(toasts()).toEqual([[FAILED, snackBarType.eError]]);
   });
 
-  it('offline: the no-connection toast, then the failure toast, and nothing sent', async () => {
+  it.each([
+    ['long after the last no-connection warning', 5_000],
+    ['right after the first use of the HTTP client', 0],
+    ['1 s after a no-connection warning', 1_000],
+  ])('offline %s: nothing sent, the no-connection toast alone', async (_name, later) => {
     online = false;
-    vi.setSystemTime(new Date(2026, 11, 17, 10, 0, 5));
+    ApiManager.apiManager.warnNoInternet();
+    toast.mockClear();
+    vi.setSystemTime(Date.now() + later);
     expect(await send()).toBeNull();
     expect(seen).toHaveLength(0);
-    expect(toasts().map(([text]) => text)).toEqual([expect.any(String), FAILED]);
-    expect(toasts()[0][0]).not.toBe(FAILED);
+    expect(toasts()).toEqual([[ServerError.NO_INTERNET_CONNECTION_ERROR, snackBarType.eError]]);
+  });
+
+  it('the connection lost while the addresses are looked up: still nothing sent', async () => {
+    firstEcho = '198.51.100.4';
+    vi.spyOn(DeviceManager, 'getPublicIp').mockImplementation((index) => {
+      online = false;
+      return Promise.resolve(index === 0 ? '198.51.100.4' : '');
+    });
+    expect(await send()).toBeNull();
+    expect(seen).toHaveLength(0);
+    expect(toasts()).toEqual([[ServerError.NO_INTERNET_CONNECTION_ERROR, snackBarType.eError]]);
+  });
+
+  it('a server that does not answer within 10 s: the poor-connection toast alone', async () => {
+    hang = true;
+    const call = send();
+    await vi.waitFor(() => expect(hung).toBe(1));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await call).toBeNull();
+    expect(toasts()).toEqual([[ServerError.POOR_CONNECTION_ERROR, snackBarType.eError]]);
+  });
+
+  it('a server that cannot be reached: the poor-connection toast alone', async () => {
+    configureHttpSettings({ apiBaseUrl: refusedBase });
+    expect(await send()).toBeNull();
+    expect(toasts()).toEqual([[ServerError.POOR_CONNECTION_ERROR, snackBarType.eError]]);
+  });
+
+  it('the log lines and the error-log entry give the sizes of the images, never their data or the e-mail', async () => {
+    configureHttpSettings({ apiBaseUrl: refusedBase });
+    const image = 'data%3Aimage%2Fjpeg%3Bbase64%2C' + 'QUJD'.repeat(300);
+    expect(await bloc().sendFeedback(1, '截图里的报错', 'reader.one@example.com', [image, image])).toBeNull();
+    const written = [...errorLog.files.values()].join('');
+    expect(written).toContain('Body    : ');
+    for (const text of [logs.lines.join('\n'), written]) {
+      expect(text).not.toContain('QUJDQUJD');
+      expect(text).not.toContain('reader.one@example.com');
+      expect(text).toContain(`${image.length} bytes`);
+      expect(text).toContain('截图里的报错');
+    }
   });
 });

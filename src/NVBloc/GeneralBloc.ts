@@ -1,12 +1,12 @@
 import { createElement, type ComponentType } from 'react';
-import { ReplayStream } from '../platform/stream/streams';
+import { BroadcastStream, ReplayStream } from '../platform/stream/streams';
 import { log } from '../platform/log/log';
 import { getHttpSettings } from '../platform/http/httpSettings';
 import { AppConstant, globals } from '../NVTheme/AppConstant';
 import { ExternalLinks } from '../NVModel/ExternalLinks';
 import { Version } from '../NVModel/User';
 import { VersionData } from '../NVModel/VersionData';
-import { ApiManager } from '../NVServices/ApiManager';
+import { ApiManager, type ApiValue } from '../NVServices/ApiManager';
 import { CPPRespone } from '../NVServices/CPPRespone';
 import { UIRequest } from '../NVServices/UIRequest';
 import { isJsonObject, ownValue, type JsonObject } from '../NVServices/NVModel/json';
@@ -52,6 +52,19 @@ function textOf(value: unknown): string {
     // nested too deep for JSON
     return '[unprintable]';
   }
+}
+
+/**
+ * One connection-node request going out, or its reply coming back, with the request's params (the reply echoes
+ * them), so that a reply can be told apart from the answer to another request.
+ */
+export interface ConnectNodeExchange {
+  kind: 'asked' | 'answered';
+  params: Readonly<Record<string, unknown>> | null;
+  /** The reply's value as the router hands it on: a list, 204, or none. */
+  value?: unknown;
+  /** The reply's status (-1: no network, already toasted by the router). */
+  status?: number;
 }
 
 /** Thrown when a reply member has another type than the reply promises; the handler then lets it go. */
@@ -136,6 +149,8 @@ export class GeneralBloc {
   readonly homeNodeStream = new ReplayStream<string>();
   /** The JSON text of every request envelope handed to the native core. */
   readonly outgoingRequestStream = new ReplayStream<string>();
+  /** Every "GetConnectNode" request and reply from now on (no replay). */
+  readonly connectNodeExchangeStream = new BroadcastStream<ConnectNodeExchange>();
 
   // ---------------------------------------------------------------- requests
 
@@ -197,6 +212,9 @@ export class GeneralBloc {
     images: readonly string[],
   ): Promise<boolean | null> {
     log('发送用户反馈');
+    const api = ApiManager.apiManager;
+    // Offline nothing is sent: the no-connection toast is the whole answer.
+    if (await api.refuseWhenOffline()) return null;
     // The two address services are asked one after the other: the second only when the first gave nothing.
     let ip = await DeviceManager.getPublicIp(0);
     if (ip.length < 2) ip = await DeviceManager.getPublicIp(1);
@@ -207,7 +225,7 @@ export class GeneralBloc {
       JSON.stringify({ app_version: appVersion, feedback_type: type, os_info: osInfo }),
     );
     const user = globals.currentUser;
-    const body = JSON.stringify({
+    const head = {
       user_id: user?.id ?? 0,
       user_name: user?.username ?? '',
       feedback_type: type,
@@ -215,24 +233,29 @@ export class GeneralBloc {
       app_version: appVersion,
       os_info: osInfo,
       ip,
-      contact_info: contact,
-      is_logged_in: (user?.username?.length ?? 0) >= 1,
-      sign,
-      images,
-    });
+    };
+    const tail = { is_logged_in: (user?.username?.length ?? 0) >= 1, sign };
+    const body = JSON.stringify({ ...head, contact_info: contact, ...tail, images });
+    // The logs and the error log see how large the images are, never the pictures or the address to answer.
+    const bodyForLog = JSON.stringify({ ...head, ...tail, images: images.map((i) => `${i.length} bytes`) });
 
     const base = (await SharedPreferenceUtil.shared.getApiUrl()) || getHttpSettings().apiBaseUrl;
     log('用户反馈的apiUrl: \n ' + base);
-    const answer = await ApiManager.apiManager.post(`${base}/api/${FEEDBACK_PATH}`, body, false, {
+    const { value: answer, toasted } = await api.postOutcome(`${base}/api/${FEEDBACK_PATH}`, body, false, {
       isTimeoutMsg: true,
+      sendOffline: false,
+      bodyForLog,
     });
     log('上传用户反馈回调了：' + textOf(answer));
+    const saved = this.feedbackAnswer(answer);
+    // Every outcome ends in exactly one toast: a failure the HTTP client has already told is not told twice.
+    if (saved === null && !toasted) Utils.shared.showToast(FEEDBACK_FAILED, snackBarType.eError);
+    return saved;
+  }
 
-    if (answer === null || answer === 'retry') {
-      Utils.shared.showToast(FEEDBACK_FAILED, snackBarType.eError);
-      return null;
-    }
-    if (typeof answer !== 'string') return null;
+  /** true saved, false refused (both toasted here); null for an answer that holds no result. */
+  private feedbackAnswer(answer: ApiValue): boolean | null {
+    if (typeof answer !== 'string' || answer === 'retry') return null;
     let decoded: unknown;
     try {
       decoded = JSON.parse(answer);

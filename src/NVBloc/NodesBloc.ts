@@ -141,13 +141,9 @@ export class NodesBloc {
     multipleId: number,
     { count = 1, flag = -1, nodeId = -2 }: ConnectNodeOptions = {},
   ): Promise<void> {
-    UIRequest.uiRequest.sendRequest('GetConnectNode', {
-      flag,
-      count,
-      multiple_id: multipleId,
-      area_id: areaId,
-      node_id: nodeId,
-    });
+    const params = { flag, count, multiple_id: multipleId, area_id: areaId, node_id: nodeId };
+    UIRequest.uiRequest.sendRequest('GetConnectNode', params);
+    GeneralBloc.generalBloc.connectNodeExchangeStream.add({ kind: 'asked', params });
     return Promise.resolve();
   }
 

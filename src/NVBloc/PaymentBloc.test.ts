@@ -236,6 +236,30 @@ describe('purchase history page', () => {
     // The history screen keeps its rows itself; the holder never publishes them.
     expect(rows).toEqual([]);
   });
+  it.each([
+    // the pages asked for in turn, the page whose reply then arrives, its status, what the stream gets
+    ['the page asked last, answered', [2], 2, 200, [5]],
+    ['the page asked last, failed', [2], 2, 422, [null]],
+    ['an earlier page after a newer request, answered', [2, 1], 2, 200, []],
+    ['an earlier page after a newer request, failed', [2, 1], 2, 422, []],
+    ['the same page asked twice', [1, 1], 1, 200, [5]],
+  ])('%s', async (_name, asked, answered, status, published) => {
+    const seen = record('orderListResultStream');
+    for (const page of asked) await bloc().requestOrderList(page);
+    const params = fake.envelopesOf('orders/list').find((e) => e.params?.['page'] === answered)!.params;
+    const result = JSON.stringify(status === 200 ? ordersPage1Json : { message: '请先登录' });
+    await cpp.handleNativeResponse(FakeNativeCore.reply('orders/list', params, status, result));
+    await flushStreams();
+    expect(seen.map((v) => (v === null ? null : (v as OrdersList).data?.length))).toEqual(published);
+  });
+
+  it('takes a reply that echoes no page as the answer to the latest request', async () => {
+    const seen = record('orderListResultStream');
+    await bloc().requestOrderList(3);
+    await cpp.handleNativeResponse(FakeNativeCore.reply('orders/list', null, 200, JSON.stringify(ordersPage1Json)));
+    await flushStreams();
+    expect(seen).toHaveLength(1);
+  });
 });
 
 describe('plan redeemed', () => {

@@ -52,6 +52,13 @@ export class PaymentBloc {
   /** The purchase history's rows; the history screen puts a fresh stream here when it closes. */
   orderRowsStream = new ReplayStream<OrderInfo[] | null>();
 
+  /**
+   * The history page asked for last. Replies are matched by path alone, so a late reply to an earlier request
+   * (one the history superseded after waiting in vain) would pass for the answer to the newer one; the page the
+   * native core echoes tells them apart.
+   */
+  private lastOrderListPage: number | null = null;
+
   // ---- requests ---------------------------------------------------------------------------------------------
 
   /** A new order for a coin package or a plan paid for with money; the reply carries the payment address. */
@@ -74,6 +81,7 @@ export class PaymentBloc {
 
   /** One page of the purchase history; pages count from 1. */
   async requestOrderList(page: number): Promise<void> {
+    this.lastOrderListPage = page;
     const authorization = await SharedPreferenceUtil.shared.getToken();
     UIRequest.uiRequest.sendRequest('orders/list', {
       authorization,
@@ -139,8 +147,14 @@ export class PaymentBloc {
     return Promise.resolve(order);
   }
 
-  onOrderListResponse(value: unknown): Promise<OrdersList | null> {
+  /** `params` are the request's, as the reply echoes them; a reply to a superseded page publishes nothing. */
+  onOrderListResponse(value: unknown, params?: Readonly<Record<string, unknown>> | null): Promise<OrdersList | null> {
     log('获取购买记录结果回调了：' + replyText(value));
+    const echoed = params ? ownValue(params, 'page') : undefined;
+    if (typeof echoed === 'number' && this.lastOrderListPage !== null && echoed !== this.lastOrderListPage) {
+      log(`购买记录第${echoed}页的回复已被第${this.lastOrderListPage}页的请求取代`);
+      return Promise.resolve(null);
+    }
     let page: OrdersList | null = null;
     if (!isNone(value)) {
       try {

@@ -474,6 +474,35 @@ describe('adopting a user (login, device login, registration)', () => {
     await relay('login', memberUserJson);
     expect(fake.callsOf('checkBilling')).toHaveLength(1);
   });
+
+  // A user record carries links, devices, notices and the ads configuration besides the secrets that the masking
+  // catches: a log line names who signed in and how it went, never the record.
+  it.each([
+    { method: 'login', json: memberUserJson, outcome: '成功' },
+    { method: 'login_device', json: deviceUserJson, outcome: '成功' },
+    { method: 'register', json: noPlansUserJson, outcome: '成功' },
+    { method: 'login', json: fixtureWith(memberUserJson, ['id'], 'abc'), outcome: '无法读取' },
+    { method: 'register', json: fixtureWith(noPlansUserJson, ['notice'], 'none'), outcome: '无法读取' },
+  ])('"$method" reply: the log names the user and "$outcome", never the record', async ({ method, json, outcome }) => {
+    const logs = captureLogs();
+    await relay(method, json);
+    await flushStreams();
+    logs.stop();
+    expect(logs.lines.some((l) => l.includes(json.username) && l.includes(outcome))).toBe(true);
+    for (const line of logs.lines) {
+      for (const part of ['"userDevicesArr"', '"invite_code"', '"ads_config"', json.ip, json.invite_code]) {
+        expect(line).not.toContain(part);
+      }
+    }
+  });
+
+  it('a failed login names only its outcome', async () => {
+    const logs = captureLogs();
+    await relay('login', { message: '用户名或密码错误' }, 400);
+    await flushStreams();
+    logs.stop();
+    expect(logs.lines.some((l) => l.includes('失败'))).toBe(true);
+  });
 });
 
 describe('replies without a value', () => {

@@ -105,6 +105,12 @@ function isAbsent(value: unknown): value is null | undefined {
   return value === null || value === undefined;
 }
 
+/** The "username" of a reply that may not read as a user, for a log line; "" when it has none. */
+function usernameIn(value: unknown): string {
+  const name = isJsonObject(value) ? ownValue(value, 'username') : undefined;
+  return typeof name === 'string' ? name : '';
+}
+
 /** A member that must be a text when present. */
 function optionalText(obj: JsonObject, key: string): string | undefined {
   const value = ownValue(obj, key);
@@ -546,9 +552,20 @@ export class UserBloc {
    * its client configuration), so a reply with a bad part changes nothing of the session in place.
    */
   private adoptUser(kind: AdoptionKind, value: unknown): User | null {
-    log(kind.label, value);
-    if (isAbsent(value)) return null;
-    const { user, defSmartMode } = this.readUser(value);
+    // The record holds the session and much more: the log names the user and the outcome only.
+    if (isAbsent(value)) {
+      log(kind.label + '失败');
+      return null;
+    }
+    let read: ReadUser;
+    try {
+      read = this.readUser(value);
+    } catch (e) {
+      log(kind.label + usernameIn(value) + ' 无法读取');
+      throw e;
+    }
+    const { user, defSmartMode } = read;
+    log(kind.label + (user.username ?? '') + ' 成功');
 
     const prefs = SharedPreferenceUtil.shared;
     registerSecretValue(user.accessToken);

@@ -2,10 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeneralBloc } from '../NVBloc/GeneralBloc';
 import { NodesData } from '../NVModel/Nodes/NodesData';
 import { NodesGroupData } from '../NVModel/Nodes/NodesGroupData';
-import { User } from '../NVModel/User';
 import { CPPRequest } from '../NVServices/CPPRequest';
-import { AppConstant, UserType, globals } from '../NVTheme/AppConstant';
-import { nativeEventsSettled } from '../Util/NativeEventHandler';
+import { globals } from '../NVTheme/AppConstant';
 import { PlatformChannelManager } from '../Util/PlatformChannelManager';
 import { Utils } from '../Util/Utils';
 import { FakeNativeCore } from '../platform/channel/FakeNativeCore';
@@ -13,10 +11,10 @@ import { PlatformException } from '../platform/channel/MethodChannel';
 import { installChannel } from '../platform/channel/channelHost';
 import { setLogSink } from '../platform/log/log';
 import { ManualConnectivity, setConnectivitySource } from '../platform/network/connectivity';
-import { flushStreams } from '../platform/stream/streams';
-import { memberUserJson } from '../testing/fixtures';
 import { HomeScreenState, type AppLifecycleSource } from './HomeScreenState';
 import { resetAppForTest } from '../testing/resetAppForTest';
+import { generator, pick, type Random } from '../testing/random';
+import { heartBeatEnvelope, settleApp, signInMember } from '../testing/connectionRuns';
 
 // Random sequences of what a user, the network and the native core do, against a native core that keeps a
 // tunnel and answers what it is asked. Whatever happened, once things are quiet the connection state must
@@ -25,24 +23,6 @@ import { resetAppForTest } from '../testing/resetAppForTest';
 const SETTLE_MS = 30_000;
 const DROP_CODES = [-2, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 42];
 const NODES = [{ id: 2101, ip: '198.51.100.21', port: 443, name: 'sg-01' }];
-
-/** mulberry32: small, fast and the same sequence for the same seed. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-type Random = () => number;
-
-function pick<T>(random: Random, list: readonly T[]): T {
-  return list[Math.min(list.length - 1, Math.floor(random() * list.length))];
-}
 
 const quietLifecycle: AppLifecycleSource = { listen: () => () => undefined };
 
@@ -160,32 +140,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await nativeEventsSettled();
-    await flushStreams();
-    await vi.advanceTimersByTimeAsync(0);
-  }
-}
-
-function signIn(): User {
-  const user = User.fromJson(memberUserJson);
-  globals.currentUser = user;
-  globals.currentUsername = user.username ?? null;
-  AppConstant.eUserLogin = UserType.eLogin;
-  return user;
-}
-
-function heartBeatEnvelope(status: string, data: string): Record<string, unknown> {
-  return {
-    type: 'request',
-    method: 'OnHeartBeatCallback',
-    params: { type: 'request', method: 'heartbeat', params: null, data, status },
-    data: null,
-    status: null,
-  };
-}
-
 interface Run {
   core: ModelCore;
   state: HomeScreenState;
@@ -201,14 +155,14 @@ async function start(seed: number): Promise<Run> {
   installChannel(fake);
   PlatformChannelManager.shared.registerNativeHandler();
   const core = new ModelCore(fake, random, trace);
-  signIn();
+  signInMember();
   globals.selectedNodeGroup = new NodesGroupData({ multiple: 1, listId: 2, listTitle: '高速线路' });
   globals.selectedNode = new NodesData({ areaId: 201, areaTitle: '新加坡' });
   const state = new HomeScreenState({ lifecycle: quietLifecycle, isDeviceVpnRunning: () => Promise.resolve(false) });
   screen = state;
   state.connectButton = state.onConnectButtonTap;
   state.initState();
-  await flush();
+  await settleApp();
   const check = () => {
     if (state.connectedTimerRunning && globals.vpnState !== 1) {
       throw new Error(`ticker running in state ${globals.vpnState}\n${trace.join('\n')}`);
@@ -223,7 +177,7 @@ async function pass(run: Run, ms: number): Promise<void> {
   while (left > 0) {
     const step = Math.min(500, left);
     await vi.advanceTimersByTimeAsync(step);
-    await flush();
+    await settleApp();
     run.check();
     left -= step;
   }
@@ -273,7 +227,7 @@ const ACTIONS: Array<[string, number, Action]> = [
     'heart-beat user',
     1,
     () => {
-      const user = signIn();
+      const user = signInMember();
       CPPRequest.cppRequest.currentUserStream.add(user);
     },
   ],
@@ -312,7 +266,7 @@ describe('the connection state under random events', () => {
       const [name, action] = chooseAction(random);
       run.trace.push(`${name} (state ${globals.vpnState}, tunnel ${run.core.tunnel})`);
       await action(run, random);
-      await flush();
+      await settleApp();
       run.check();
       await pass(run, Math.floor(random() * 3000));
     }
@@ -335,7 +289,7 @@ describe('the connection state under random events', () => {
       const [name, action] = chooseAction(random);
       run.trace.push(`${name} (state ${globals.vpnState}, tunnel ${run.core.tunnel})`);
       await action(run, random);
-      await flush();
+      await settleApp();
       await pass(run, Math.floor(random() * 1200));
     }
     await settle(run, 'at the end');

@@ -260,6 +260,15 @@ describe('the connect tap', () => {
     expect(envelopes('GetConnectNode')).toHaveLength(1);
   });
 
+  it('on a paid group the tap shows connecting before it returns: the stored node choice is read at once', async () => {
+    signIn();
+    await prefs().setNodeType(2);
+    await open();
+    screen.onConnectButtonTap();
+    expect(globals.vpnState).toBe(2);
+    expect(envelopes('GetConnectNode')[0].params).toMatchObject({ node_id: 1101 });
+  });
+
   it('a second tap while the first is still handled does nothing: one request, one ConnectEvent', async () => {
     signIn();
     selectGroup(0); // the free group waits for the ad choice first
@@ -294,6 +303,15 @@ describe('the connect tap', () => {
       await flush();
       expect(envelopes('GetConnectNode')).toHaveLength(1);
       expect(globals.vpnState).toBe(2);
+    });
+
+    it('on a paid group the tap connects without the ad and uses up none of its showings', async () => {
+      selectGroup(1);
+      await open();
+      await tap();
+      expect(topPage()?.type).not.toBe(AdStub);
+      expect(envelopes('GetConnectNode')).toHaveLength(1);
+      expect(await prefs().getLocalBeforeConnect()).toBeNull();
     });
 
     it('without an ad page in the build, or with no ad to show, it connects at once', async () => {
@@ -553,6 +571,24 @@ describe('connected events and the ticker', () => {
     expect(times.slice(0, 2)).toEqual(['0 : 00 : 01', '0 : 00 : 02']);
   });
 
+  it('does not redraw the time while the app is in the background, and shows the right time when it is back', async () => {
+    await connect();
+    await advance(3000);
+    const times: string[] = [];
+    const sub = screen.connectedTimeStream.listen((t) => times.push(t));
+    await flush();
+    times.length = 0;
+    lifecycle.emit('paused');
+    await advance(60_000);
+    expect(times).toEqual([]);
+    expect(globals.lastConnectSeconds).toBe(62);
+    lifecycle.emit('resumed');
+    await flush();
+    sub.unsubscribe();
+    expect(times).toEqual(['0 : 01 : 02']);
+    expect(screen.connectedTime).toBe('0 : 01 : 02');
+  });
+
   it('a repeated connected event while connected changes nothing and starts no second ticker', async () => {
     await connect();
     await advance(5000);
@@ -637,6 +673,18 @@ describe('network loss and return', () => {
     expect(globals.vpnState).toBe(1);
     await advance(1500);
     expect(screen.connectedTimerRunning).toBe(true);
+  });
+
+  it('two losses within 2 s make one check: a tunnel reported again after it stays connected', async () => {
+    await native('networkChange', '0');
+    await advance(500);
+    await native('networkChange', '0');
+    await advance(1500);
+    expect(globals.vpnState).toBe(2);
+    await native('OnConnected');
+    expect(globals.vpnState).toBe(1);
+    await advance(2000);
+    expect(globals.vpnState).toBe(1);
   });
 
   it('two losses within 2 s make one check', async () => {
@@ -932,5 +980,214 @@ describe('secrets', () => {
     const text = logs.lines.join('\n');
     expect(text).not.toContain('node-secret');
     expect(text).not.toContain(globals.currentUser?.accessToken ?? 'no-token');
+  });
+});
+
+describe('connecting when the native core is slow, silent or refuses', () => {
+  const poorConnection = () => [translate('err_poor_connection'), snackBarType.eError] as const;
+  const errorToasts = () => toasts.filter(([, type]) => type === snackBarType.eError);
+
+  beforeEach(() => {
+    signIn();
+    selectGroup(1);
+  });
+
+  it('a drop whose reconnect gets no nodes keeps "connected" 15 s at most, then stops the core with a toast', async () => {
+    await open();
+    await connect();
+    await advance(3000);
+    await native('OnDisconnected', '5');
+    expect(envelopes('GetConnectNode').at(-1)?.params?.flag).toBe(1);
+    await advance(14_000);
+    expect(globals.vpnState).toBe(1);
+    const stops = fake.callsOf('DisconnectEvent').length;
+    await advance(1000);
+    expect(globals.vpnState).toBe(0);
+    expect(published.at(-1)).toBe(0);
+    expect(fake.callsOf('DisconnectEvent')).toHaveLength(stops + 1);
+    expect(screen.connectedTimerRunning).toBe(false);
+    expect(toasts).toContainEqual(poorConnection());
+  });
+
+  it('a node change while connected goes 1, 0, 2, 1: no check left from the disconnect turns the new attempt to 0', async () => {
+    fake.answer('checkVpnState', 0); // asked while the new tunnel is still on its way up
+    await open();
+    await connect();
+    published.length = 0;
+    selectGroup(1, 102);
+    screen._updateNode();
+    await flush();
+    await native('OnDisconnected', '0');
+    await advance(1000); // the reconnect the node change asked for
+    expect(envelopes('GetConnectNode').at(-1)?.params?.area_id).toBe(102);
+    await replyNodes(200, JSON.stringify(NODES));
+    await advance(4000); // a slow tunnel
+    await native('OnConnected');
+    expect(published).toEqual([0, 2, 1]);
+  });
+
+  it('a tap before the opening check has answered is not undone by it, and a second tap disconnects', async () => {
+    fake.answer('checkVpnState', 0);
+    screen = new HomeScreenState({ lifecycle, isDeviceVpnRunning: () => Promise.resolve(false) });
+    screen.connectButton = screen.onConnectButtonTap;
+    screen.initState();
+    await tap();
+    await advance(300);
+    expect(globals.vpnState).toBe(2);
+    await tap();
+    expect(fake.callsOf('DisconnectEvent')).toHaveLength(1);
+    expect(envelopes('GetConnectNode')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a slow tunnel', false],
+    ['the network lost while connecting', true],
+  ])(
+    '%s: no "disconnected" while the core still tries; 20 s on, the core is told to stop, with a toast',
+    async (_name, offline) => {
+      fake.answer('checkVpnState', 0);
+      await open();
+      await tap();
+      await replyNodes(200, JSON.stringify(NODES));
+      if (offline) await native('networkChange', '0');
+      await advance(19_000);
+      expect(globals.vpnState).toBe(2);
+      await advance(1000);
+      expect(fake.callsOf('DisconnectEvent')).toHaveLength(1);
+      expect(globals.vpnState).toBe(0);
+      expect(toasts).toContainEqual(poorConnection());
+      // The core comes up after all: it is told again to stop, and the button does not turn "connected".
+      if (offline) await native('networkChange', '1');
+      await advance(2300);
+      await native('OnConnected');
+      expect(fake.callsOf('DisconnectEvent')).toHaveLength(2);
+      expect(globals.vpnState).toBe(0);
+      expect(fake.callsOf('ConnectEvent')).toHaveLength(1);
+    },
+  );
+
+  it('a node picked while connecting is connected to; no leftover of it reconnects after the next disconnect', async () => {
+    await open();
+    await connect();
+    await tap();
+    await native('OnDisconnected', '0');
+    await tap(); // connecting to area 101
+    selectGroup(1, 102);
+    screen._updateNode();
+    await flush();
+    await advance(3000); // a core without a tunnel yet may say nothing about the disconnect
+    expect(envelopes('GetConnectNode').at(-1)?.params?.area_id).toBe(102);
+    expect(globals.vpnState).toBe(2);
+    await replyNodes(200, JSON.stringify(NODES));
+    await native('OnConnected');
+    expect(globals.vpnState).toBe(1);
+
+    const asked = envelopes('GetConnectNode').length;
+    await tap();
+    await native('OnDisconnected', '0');
+    await advance(3000);
+    expect(envelopes('GetConnectNode')).toHaveLength(asked);
+    expect(globals.vpnState).toBe(0);
+  });
+
+  it('a tap in the second after a node change took the tunnel down wins over the reconnect of the app', async () => {
+    await open();
+    await connect();
+    selectGroup(1, 102);
+    screen._updateNode();
+    await flush();
+    await native('OnDisconnected', '0');
+    await advance(500);
+    await tap(); // the user connects himself
+    expect(globals.vpnState).toBe(2);
+    await advance(1500);
+    expect(fake.callsOf('DisconnectEvent')).toHaveLength(1);
+    expect(envelopes('GetConnectNode')).toHaveLength(2);
+    expect(globals.vpnState).toBe(2);
+  });
+
+  it('a node request that is never answered ends the attempt after 15 s, with a toast', async () => {
+    await open();
+    await tap();
+    await advance(14_000);
+    expect(globals.vpnState).toBe(2);
+    await advance(1000);
+    expect(globals.vpnState).toBe(0);
+    expect(toasts).toContainEqual(poorConnection());
+    // Its late answer connects nothing.
+    await replyNodes(200, JSON.stringify(NODES));
+    expect(fake.callsOf('ConnectEvent')).toHaveLength(0);
+  });
+
+  it.each([
+    ['before the node reply', false],
+    ['after "ConnectEvent"', true],
+  ])('a 401 while connecting, %s: the state is 0 and no tunnel comes up for the ended session', async (_name, sent) => {
+    await open();
+    await tap();
+    if (sent) await replyNodes(200, JSON.stringify(NODES));
+    CPPRequest.cppRequest.currentUserStream.add(401);
+    await flush();
+    expect(globals.vpnState).toBe(0);
+    if (!sent) await replyNodes(200, JSON.stringify(NODES));
+    expect(fake.callsOf('ConnectEvent')).toHaveLength(sent ? 1 : 0);
+    expect(fake.callsOf('DisconnectEvent')).toHaveLength(sent ? 1 : 0);
+    if (sent) {
+      await native('OnConnected');
+      expect(globals.vpnState).toBe(0);
+    }
+  });
+
+  it('one sponsor popup at a time, however often the state returns to connected', async () => {
+    selectGroup(0);
+    await open();
+    await connect();
+    fake.answer('checkVpnState', 1);
+    for (let blip = 0; blip < 2; blip++) {
+      await native('networkChange', '0');
+      await advance(2000);
+      expect(globals.vpnState).toBe(2);
+      await native('networkChange', '1');
+      await advance(2300);
+      expect(globals.vpnState).toBe(1);
+    }
+    expect(nav.routes.filter((r) => r.transition === 'dialog')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no servers for the area (204)', 204, '', '请重新选择节点'],
+    ['a refusal with a message', 500, JSON.stringify({ message: 'server busy' }), 'err_poor_connection'],
+    ['true', 501, '', 'err_poor_connection'],
+    ['false', 502, '', 'err_poor_connection'],
+    ['401', 401, '', 'err_poor_connection'],
+    ['an object that is no list', 200, JSON.stringify({ nodes: [] }), 'err_poor_connection'],
+    ['no network (the reply shows its own toast)', -1, '', null],
+  ])('an attempt ended by %s says so in one error toast', async (_name, status, body, key) => {
+    await open();
+    await tap();
+    await replyNodes(status, body);
+    await advance(3000);
+    expect(globals.vpnState).toBe(0);
+    expect(errorToasts()).toHaveLength(1);
+    if (key) expect(errorToasts()[0][0]).toBe(translate(key));
+  });
+
+  it('a reconnect refused with 204 after a drop with a code shows that code alone', async () => {
+    await open();
+    await connect();
+    await native('OnDisconnected', '5');
+    await replyNodes(204, '');
+    await advance(3000);
+    expect(globals.vpnState).toBe(0);
+    expect(errorToasts().map(([text]) => text)).toEqual([translate('jsq连接状态') + '5']);
+  });
+
+  it('a drop of a tunnel that an earlier run left up is final: no reconnect nobody asked for', async () => {
+    fake.answer('checkVpnState', 1);
+    await open();
+    expect(globals.vpnState).toBe(1);
+    await native('OnDisconnected', '5');
+    expect(envelopes('GetConnectNode')).toHaveLength(0);
+    expect(globals.vpnState).toBe(0);
   });
 });

@@ -2,7 +2,7 @@ import { createElement, type ComponentType } from 'react';
 import type { Subscription } from 'rxjs';
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { GeneralBloc } from '../NVBloc/GeneralBloc';
+import { GeneralBloc, type ConnectNodeExchange } from '../NVBloc/GeneralBloc';
 import { GoogleNotifyBloc } from '../NVBloc/GoogleNotifyBloc';
 import { NodesBloc } from '../NVBloc/NodesBloc';
 import { UserBloc } from '../NVBloc/UserBloc';
@@ -10,7 +10,7 @@ import type { Notice } from '../NVModel/Notice';
 import type { ServerNodes } from '../NVModel/Nodes/ServerNodes';
 import type { User } from '../NVModel/User';
 import { CPPRequest, type CurrentUserValue } from '../NVServices/CPPRequest';
-import { CPPRespone, REPLY_CANCEL } from '../NVServices/CPPRespone';
+import { CPPRespone } from '../NVServices/CPPRespone';
 import { isJsonObject, ownValue } from '../NVServices/NVModel/json';
 import { UIRequest } from '../NVServices/UIRequest';
 import { AppActions } from '../NVTheme/AppActions';
@@ -31,8 +31,9 @@ import { lookupView } from '../platform/navigation/PopupRegistry';
 import type { Route } from '../platform/navigation/Route';
 import { contextOr } from '../platform/navigation/globalContext';
 import { getConnectivitySource } from '../platform/network/connectivity';
-import { ReplayStream } from '../platform/stream/streams';
+import { BroadcastStream, ReplayStream } from '../platform/stream/streams';
 import { loginScreenRoute } from '../Util/loginScreenRoute';
+import { ConnectionAttempt, QuietEpisode, TunnelStop, type ConnectionEpisode, type Timer } from './ConnectionAttempt';
 
 /** The connected time before the first tick and after every reset. */
 export const CONNECTED_TIME_ZERO = '0 : 00 : 00';
@@ -55,11 +56,19 @@ export const PRIMARY_NOTICE_DELAY_MS = 1000;
  * has brought the state to 0 by then: a core that has no tunnel to take down may report nothing.
  */
 export const DISCONNECT_CHECK_DELAY_MS = 2000;
+/** "DisconnectEvent" sent at most this often in one stop while the core still reports its tunnel up. */
+const STOP_ROUNDS = 3;
 /**
  * After "ConnectEvent" the native core is asked for the tunnel's state when no connected event came by then:
  * a refused or lost connection must not leave the button turning for ever.
  */
 export const CONNECT_CHECK_DELAY_MS = 20000;
+/** A node request unanswered this long ends its attempt. */
+export const NODE_REPLY_LIMIT_MS = 15000;
+/** A dropped tunnel that the reconnect rule has not brought back by then ends its attempt. */
+export const RECONNECT_LIMIT_MS = 15000;
+/** A question to the native core unanswered this long counts as not answered. */
+export const ANSWER_LIMIT_MS = 15000;
 
 const DEFAULT_AD_SECONDS = 5;
 const DEFAULT_HEART_BEAT_SEC = 120;
@@ -222,6 +231,8 @@ function durationText(elapsedMs: number): string {
 // ---------------------------------------------------------------------------------------------- the state
 
 let live: HomeScreenState | null = null;
+/** Counts the user's (and the tray's) commands: a step that waited acts only when no newer one came. */
+let commands = 0;
 /** A home screen opened while another was live; it takes over when that one closes. */
 let waiting: HomeScreenState | null = null;
 const holders = new Set<HomeScreenState>();
@@ -314,6 +325,12 @@ export async function markNodeStatusAfterSession(): Promise<void> {
  * The connection logic of the home screen: the connect button's tap, the connection state, the reactions
  * to the native core's events, the network, the heart-beat, the tray and the app's lifecycle, and the
  * connected-time ticker. Only one is ever live; its timers and subscriptions end with `dispose`.
+ *
+ * Whatever it has asked of the native core is one episode at a time (`ConnectionAttempt`, `TunnelStop`): a
+ * check, a deadline or an awaited answer belongs to the episode that started it, and acts only while that
+ * episode is the current one. So the button shows "connected" only on the core's word (or for 15 s while a
+ * dropped tunnel is being reconnected), never "disconnected" while the core is still trying without having
+ * been told to stop, and the user's last command is the one that holds.
  */
 export class HomeScreenState {
   /** The live home screen, if one is open. */
@@ -333,12 +350,18 @@ export class HomeScreenState {
     return sum;
   }
 
+  /** Connection attempts of every home screen that are not over yet (there is never more than one). */
+  static connectionAttempts(): number {
+    return ConnectionAttempt.count;
+  }
+
   /** The page's own context; pages open on `globalContext` when that is set. */
   context: BuildContext | null = null;
   /** The stored tap action of the connect button, set when the button is built. */
   connectButton: (() => void) | null = null;
   connectedTime = CONNECTED_TIME_ZERO;
   connectStartTime: Date | null = null;
+  /** A switch is under way: the tunnel goes down, and a second later the button is tapped again. */
   reconnectAfterDisconnect = false;
   userDisconnected = false;
   offlineModeFired = false;
@@ -348,16 +371,17 @@ export class HomeScreenState {
   /** Opens the primary notice (the view sets it); true when it was shown. */
   primaryNoticePresenter: ((notice: Notice, context: BuildContext | null) => boolean) | null = null;
 
+  private episode: ConnectionEpisode = new QuietEpisode();
   private connectedTimer: ReturnType<typeof setInterval> | null = null;
-  private tickerStart: ReturnType<typeof setTimeout> | null = null;
-  private disconnectCheck: ReturnType<typeof setTimeout> | null = null;
-  private connectCheck: ReturnType<typeof setTimeout> | null = null;
-  private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
+  private tickerStart: Timer | null = null;
+  private readonly timeouts = new Set<Timer>();
   private subscriptions: Subscription[] = [];
   private stopLifecycle: (() => void) | null = null;
   private opened = false;
   private vpnStateCheckStarted = false;
   private tapInProgress = false;
+  /** The app is in the background (the page hidden): the connected time is not redrawn. */
+  private hidden = false;
   /** The last value this state handled per stream, so a set-up again does not act on it twice. */
   private readonly handled = new Map<object, unknown>();
 
@@ -421,7 +445,7 @@ export class HomeScreenState {
     const general = GeneralBloc.generalBloc;
     this.listenTo(general.selectedAreaStream, () => this.onSelectedNodeDeleted(), true);
     this.listenTo(general.vpnConnectedStream, (v) => this.onVpnNotifier(v), true);
-    // A tray request or a node reply from before this screen listened is no request to it.
+    // A tray request from before this screen listened is no request to it.
     this.listenTo(general.trayConnectStream, (v) => this.onTrayConnectRequest(v), false);
     this.listenTo(general.networkStateStream, (n) => this.onNetworkStateChanged(n), true);
     this.listenTo(
@@ -432,13 +456,9 @@ export class HomeScreenState {
       true,
     );
     this.listenTo(CPPRequest.cppRequest.currentUserStream, (v) => this.onHeartBeat(v), true);
-    this.listenTo(
-      CPPRespone.cppRespone.connectNodesStream,
-      (v) => {
-        if (v !== REPLY_CANCEL) this.onConnectNodesReceived(v);
-      },
-      false,
-    );
+    // The node replies with the params of their requests (which "connectNodesStream" does not carry), so that
+    // an answer to an earlier request is not taken for the current attempt's; no replay.
+    this.listenToEvents(general.connectNodeExchangeStream, (x) => this.onConnectNodeExchange(x));
     this.track();
   }
 
@@ -452,10 +472,10 @@ export class HomeScreenState {
     this.resetConnectedTimer();
     this.stopLifecycle?.();
     this.stopLifecycle = null;
+    this.retire(this.episode);
+    this.episode = new QuietEpisode();
     for (const t of this.timeouts) clearTimeout(t);
     this.timeouts.clear();
-    this.disconnectCheck = null;
-    this.connectCheck = null;
     this.tapInProgress = false;
     live = null;
     this.track();
@@ -485,6 +505,14 @@ export class HomeScreenState {
     this.subscriptions.push(sub);
   }
 
+  private listenToEvents<T>(stream: BroadcastStream<T>, handler: (value: T) => void): void {
+    this.subscriptions.push(
+      stream.listen((value) => {
+        if (live === this) handler(value);
+      }),
+    );
+  }
+
   private track(): void {
     const r = this.liveResources();
     if (r.timers + r.subscriptions + r.listeners > 0) holders.add(this);
@@ -492,7 +520,7 @@ export class HomeScreenState {
   }
 
   /** A one-shot timer that dies with the screen. */
-  private later(ms: number, run: () => void): ReturnType<typeof setTimeout> | null {
+  private later(ms: number, run: () => void): Timer | null {
     if (live !== this) return null;
     const timer = setTimeout(() => {
       this.timeouts.delete(timer);
@@ -509,7 +537,7 @@ export class HomeScreenState {
     return timer;
   }
 
-  private cancel(timer: ReturnType<typeof setTimeout> | null): void {
+  private cancel(timer: Timer | null): void {
     if (timer === null) return;
     clearTimeout(timer);
     this.timeouts.delete(timer);
@@ -522,10 +550,14 @@ export class HomeScreenState {
       case 'resumed':
         log('app in resumed');
         UIRequest.uiRequest.sendRequest('SetConfiguration', { background: '0' });
+        this.hidden = false;
+        // The time was not redrawn while nobody could see it.
+        if (this.connectedTimer !== null) this.tickConnectedTime();
         break;
       case 'paused':
         log('app in paused');
         UIRequest.uiRequest.sendRequest('SetConfiguration', { background: '1' });
+        this.hidden = true;
         break;
       case 'inactive':
         log('app in inactive');
@@ -536,6 +568,209 @@ export class HomeScreenState {
       case 'hidden':
         break;
     }
+  }
+
+  // ------------------------------------------------------------------------------------------ episodes
+
+  /** Makes `next` the current episode; the one before is retired with everything it was waiting for. */
+  private begin<E extends ConnectionEpisode>(next: E): E {
+    this.retire(this.episode);
+    this.episode = next;
+    if (!(next instanceof TunnelStop)) this.reconnectAfterDisconnect = false;
+    return next;
+  }
+
+  private retire(episode: ConnectionEpisode): void {
+    if (episode.retired) return;
+    for (const timer of episode.timers) this.cancel(timer);
+    episode.timers.clear();
+    if (episode instanceof ConnectionAttempt) episode.retire();
+    else episode.retired = true;
+  }
+
+  /** A timer of one episode: it runs only while that episode is the current one. */
+  private within(episode: ConnectionEpisode, ms: number, run: () => void): Timer | null {
+    if (episode !== this.episode) return null;
+    const timer = this.later(ms, () => {
+      if (timer !== null) episode.timers.delete(timer);
+      if (episode === this.episode) run();
+    });
+    if (timer !== null) episode.timers.add(timer);
+    return timer;
+  }
+
+  private dropTimer(episode: ConnectionEpisode, timer: Timer | null): void {
+    if (timer === null) return;
+    episode.timers.delete(timer);
+    this.cancel(timer);
+  }
+
+  private setDeadline(attempt: ConnectionAttempt, ms: number, run: () => void): void {
+    this.dropTimer(attempt, attempt.deadline);
+    attempt.deadline = this.within(attempt, ms, () => {
+      attempt.deadline = null;
+      run();
+    });
+  }
+
+  /**
+   * Asks the native core whether its tunnel is up, for one episode. An answer that comes after the episode
+   * ended counts for nothing; no answer within 15 s counts as none (null), as does a refusal.
+   */
+  private askTunnel(episode: ConnectionEpisode, onAnswer: (up: boolean | null) => void): void {
+    let answered = false;
+    const finish = (up: boolean | null) => {
+      if (answered) return;
+      answered = true;
+      this.dropTimer(episode, timer);
+      if (live === this && episode === this.episode) onAnswer(up);
+    };
+    const timer = this.within(episode, ANSWER_LIMIT_MS, () => finish(null));
+    PlatformChannelManager.shared.askVpnState().then(finish, (e: unknown) => {
+      log('checkVpnState failed: ' + String(e));
+      finish(null);
+    });
+  }
+
+  /**
+   * What the native core says of its tunnel: by an event (a disconnect it reports is final), or by its answer to
+   * a check of the current episode (no tunnel is then no news while a connection is on its way).
+   */
+  private onTunnelReport(up: boolean, fromCheck: boolean): void {
+    const episode = this.episode;
+    if (up) {
+      // Up after it was told to stop (a lost or late "DisconnectEvent"): the stop holds.
+      if (episode instanceof TunnelStop) this.stopAgain(episode);
+      else this.tunnelUp(episode instanceof ConnectionAttempt ? episode : null);
+      return;
+    }
+    if (episode instanceof TunnelStop) {
+      this.stopDone(episode);
+    } else if (!(episode instanceof ConnectionAttempt)) {
+      this.showDisconnected();
+    } else if (!fromCheck) {
+      // A final disconnect the core reports (a drop it reconnects reaches the app as a node request instead).
+      // The stored code is toasted with "DisconnectNotify"; a code of "0" says nothing, so this does.
+      const silent = SharedPreferenceUtil.shared.peekLastVpnDisconnectCode() === '0';
+      this.endAttempt(episode, episode.stage !== 'up' && silent ? 'err_poor_connection' : null, false);
+    } else if (episode.stage === 'up') {
+      this.endAttempt(episode, 'err_poor_connection', true);
+    } else if (episode.stage === 'offline') {
+      // Back online, the tunnel is being set up again: it gets the time of any other.
+      episode.stage = 'tunnel';
+      this.setDeadline(episode, CONNECT_CHECK_DELAY_MS, () => this.checkTunnel(episode));
+    }
+  }
+
+  private tunnelUp(attempt: ConnectionAttempt | null): void {
+    if (attempt) {
+      attempt.stage = 'up';
+      attempt.coreTrying = true;
+      this.dropTimer(attempt, attempt.deadline);
+      attempt.deadline = null;
+    }
+    const was = globals.vpnState;
+    // The ticker is handled here in the order these steps have always had, so the plain change is used.
+    void applyVpnConnectState(1);
+    this.refreshTray();
+    started(SharedPreferenceUtil.shared.setReconnecting(false), 'kIsReconnecting');
+    this.userDisconnected = false;
+    // A tunnel reported again while connected (after a reconnect, say) keeps its time.
+    if (was !== 1 || (this.connectedTimer === null && this.tickerStart === null)) this.restartConnectedTimer();
+  }
+
+  private showDisconnected(): void {
+    void applyVpnConnectState(0);
+    this.refreshTray();
+    this.resetConnectedTimer();
+  }
+
+  /**
+   * Ends an attempt that did not (or no longer does) give a tunnel: the state is 0, the toast says why, and a
+   * core that may still be trying is told to stop, so that the tunnel cannot come up later by itself.
+   */
+  private endAttempt(attempt: ConnectionAttempt, toastKey: string | null, stopCore: boolean): void {
+    if (attempt !== this.episode) return;
+    log('连接结束：' + attempt.stage);
+    if (toastKey) Utils.shared.showToast(translate(toastKey), snackBarType.eError);
+    if (stopCore && attempt.coreTrying) {
+      this.stopTunnel(false);
+    } else {
+      this.begin(new QuietEpisode());
+      // Until the next connection is asked for, a disconnect is final.
+      globals.lastDisconnectStatus = 204;
+    }
+    this.showDisconnected();
+  }
+
+  /** Tells the native core to take the tunnel down; the state follows its disconnected event. */
+  private stopTunnel(reconnectAfter: boolean): TunnelStop {
+    const stop = this.begin(new TunnelStop(reconnectAfter));
+    this.reconnectAfterDisconnect = reconnectAfter;
+    this.sendStop(stop);
+    return stop;
+  }
+
+  private sendStop(stop: TunnelStop): void {
+    stop.rounds++;
+    started(PlatformChannelManager.shared.sendDisconnectEvent(), 'DisconnectEvent');
+    // A core that has no tunnel to take down may report nothing: it is asked after a while.
+    this.dropTimer(stop, stop.check);
+    stop.check = this.within(stop, DISCONNECT_CHECK_DELAY_MS, () => {
+      stop.check = null;
+      this.askTunnel(stop, (up) => {
+        if (up === true && stop.rounds < STOP_ROUNDS) this.sendStop(stop);
+        else this.stopDone(stop);
+      });
+    });
+  }
+
+  /** The tunnel came up although the core was told to stop: it is told again. */
+  private stopAgain(stop: TunnelStop): void {
+    log('停止后隧道又连上了，再次断开');
+    stop.done = false;
+    this.sendStop(stop);
+  }
+
+  /** The tunnel is down (or the app stops waiting for it): 0, and after a switch a tap a second later. */
+  private stopDone(stop: TunnelStop): void {
+    this.dropTimer(stop, stop.check);
+    stop.check = null;
+    this.showDisconnected();
+    if (stop.done) return;
+    stop.done = true;
+    if (!stop.reconnectAfter) return;
+    stop.reconnectAfter = false;
+    this.reconnectAfterDisconnect = false;
+    this.userDisconnected = true;
+    stop.retap = this.within(stop, RECONNECT_TAP_DELAY_MS, () => {
+      stop.retap = null;
+      this.tapConnectButton();
+    });
+  }
+
+  /** A newer command than a switch under way: the switch connects nothing afterwards. */
+  private cancelReconnect(): void {
+    const stop = this.episode;
+    if (!(stop instanceof TunnelStop)) return;
+    stop.reconnectAfter = false;
+    this.reconnectAfterDisconnect = false;
+    this.dropTimer(stop, stop.retap);
+    stop.retap = null;
+  }
+
+  /** Takes the tunnel down to connect again afterwards (another node, or the tray's connect while connected). */
+  private switchTunnel(): void {
+    const stop = this.episode;
+    this.userDisconnected = true;
+    globals.firstConnectLogPending = false;
+    if (stop instanceof TunnelStop && !stop.done) {
+      // Already on its way down: connect once it is.
+      stop.reconnectAfter = true;
+      this.reconnectAfterDisconnect = true;
+      return;
+    }
+    this.stopTunnel(true);
   }
 
   // ------------------------------------------------------------------------------------------ opening steps
@@ -549,26 +784,33 @@ export class HomeScreenState {
   }
 
   scheduleVpnStateCheck(): void {
-    this.later(VPN_STATE_CHECK_DELAY_MS, () => {
+    const episode = this.episode;
+    this.within(episode, VPN_STATE_CHECK_DELAY_MS, () => {
       this.vpnStateCheckStarted = true;
-      started(this.restoreVpnState(), 'restoreVpnState');
+      started(this.restoreVpnState(episode), 'restoreVpnState');
     });
   }
 
   /** A tunnel being re-established after a network loss shows as connecting; else the native core says. */
-  async restoreVpnState(): Promise<void> {
+  async restoreVpnState(episode: ConnectionEpisode = this.episode): Promise<void> {
     const [reconnecting, vpnUp] = await Promise.all([
       SharedPreferenceUtil.shared.getReconnecting(),
       this.isDeviceVpnRunning().catch(() => false),
     ]);
-    if (live !== this) return;
+    if (live !== this || episode !== this.episode) return;
     if (reconnecting && vpnUp) {
       log('设置vpn状态1-----' + String(reconnecting));
+      const attempt =
+        episode instanceof ConnectionAttempt ? episode : this.begin(new ConnectionAttempt(null, 'tunnel'));
+      attempt.stage = 'tunnel';
+      attempt.coreTrying = true;
       void this.setVpnConnectState(2);
-      this.armConnectCheck();
+      this.setDeadline(attempt, CONNECT_CHECK_DELAY_MS, () => this.checkTunnel(attempt));
       return;
     }
-    await PlatformChannelManager.shared.checkVpnState();
+    this.askTunnel(episode, (up) => {
+      if (up !== null) this.onTunnelReport(up, true);
+    });
   }
 
   /** A store purchase the native core completed is reported to the server until another step clears it. */
@@ -606,6 +848,8 @@ export class HomeScreenState {
       log('连接按钮：上一次点击仍在处理');
       return;
     }
+    commands++;
+    this.cancelReconnect();
     this.tapInProgress = true;
     this.handleTap()
       .catch((e: unknown) => log('连接按钮处理失败：' + String(e)))
@@ -639,8 +883,9 @@ export class HomeScreenState {
       return;
     }
     if (isFreeGroup()) {
+      const command = commands;
       const url = await AppActions.pickBeforeConnectAd();
-      if (live !== this) return;
+      if (live !== this || command !== commands) return;
       if (url && this.openBeforeConnectAd(url)) return;
     }
     await this.startConnect();
@@ -678,17 +923,19 @@ export class HomeScreenState {
     const AdViewScreen = lookupAdViewScreen('AdViewScreen');
     if (!AdViewScreen) return false;
     const countdownSeconds = globals.currentUser?.adsConfig?.beforeShowTime ?? DEFAULT_AD_SECONDS;
-    const onClose = () => this.startConnectAfterAd();
+    const command = commands;
+    const onClose = () => this.startConnectAfterAd(command);
     return this.push(
       () => Utils.shared.slideUpRoute(createElement(AdViewScreen, { url, countdownSeconds, onClose })),
       'AdViewScreen',
     );
   }
 
-  private startConnectAfterAd(): void {
+  /** The ad page's close control goes on with the tap that opened it, unless a newer command came since. */
+  private startConnectAfterAd(command: number): void {
     const owner = live;
     if (!owner) return;
-    if (owner.tapInProgress || globals.vpnState !== 0) {
+    if (owner.tapInProgress || globals.vpnState !== 0 || command !== commands) {
       log('广告关闭：已有连接在处理');
       return;
     }
@@ -704,35 +951,34 @@ export class HomeScreenState {
   /** Sets `userDisconnected` and asks the native core to take the tunnel down for good. */
   requestDisconnect(): void {
     this.userDisconnected = true;
-    this.sendDisconnectEvent();
-  }
-
-  private sendDisconnectEvent(): void {
-    started(PlatformChannelManager.shared.sendDisconnectEvent(), 'DisconnectEvent');
-    this.cancel(this.disconnectCheck);
-    this.disconnectCheck = this.later(DISCONNECT_CHECK_DELAY_MS, () => {
-      this.disconnectCheck = null;
-      if (globals.vpnState !== 0) started(PlatformChannelManager.shared.checkVpnState(), 'checkVpnState');
-    });
+    this.stopTunnel(false);
   }
 
   /** Asks the native core for the servers to connect to; the state turns to connecting at once. */
   async startConnect(): Promise<void> {
     const prefs = SharedPreferenceUtil.shared;
-    const nodeType = await prefs.getNodeType();
-    const server = await prefs.getServerNode();
+    // The open store's view holds both: read at once, so that "connecting" is drawn in the tap's own frame.
+    const nodeType = prefs.peekNodeType() ?? (await prefs.getNodeType());
+    const peeked = prefs.peekServerNode();
+    const server = peeked === undefined ? await prefs.getServerNode() : peeked;
     if (live !== this) return;
     const byServer = nodeType === NODE_TYPE_SERVER;
+    const areaId = globals.selectedNode?.areaId ?? NONE_ID;
+    const multipleId = globals.selectedNodeGroup?.listId ?? NONE_ID;
+    const nodeId = server?.id ?? NONE_ID;
+    const attempt = this.begin(
+      new ConnectionAttempt({ areaId, multipleId, nodeId: byServer ? nodeId : null }, 'nodes'),
+    );
     const user = globals.currentUser;
     if (isTrialFirstAttempt(user)) {
       await this.startFirstConnectionLog(user, byServer, server);
-      if (live !== this) return;
+      if (attempt !== this.episode) return;
     }
     void this.setVpnConnectState(2);
-    const areaId = globals.selectedNode?.areaId ?? NONE_ID;
-    const multipleId = globals.selectedNodeGroup?.listId ?? NONE_ID;
+    // A request that is never answered must not leave the button turning for ever.
+    this.setDeadline(attempt, NODE_REPLY_LIMIT_MS, () => this.endAttempt(attempt, 'err_poor_connection', true));
     if (byServer) {
-      await NodesBloc.nodesBloc.requestConnectNode(areaId, multipleId, { nodeId: server?.id ?? NONE_ID });
+      await NodesBloc.nodesBloc.requestConnectNode(areaId, multipleId, { nodeId });
       return;
     }
     const multiple = groupMultiple();
@@ -769,50 +1015,105 @@ export class HomeScreenState {
     for (const line of lines) started(prefs.appendFirstConnectionLog(line), 'firstConnectionLog');
   }
 
-  /** The servers the native core offered: a list connects, anything else ends the attempt. */
-  onConnectNodesReceived(value: unknown): void {
+  private onConnectNodeExchange(exchange: ConnectNodeExchange): void {
+    if (exchange.kind === 'answered') {
+      this.onConnectNodesReceived(exchange.value, exchange.params, exchange.status);
+      return;
+    }
+    // Only the reconnect rule asks with flag 1: the tunnel dropped and the core is to get new servers.
+    if (exchange.params?.['flag'] === 1) this.onReconnectAsked(exchange.params);
+  }
+
+  /** A drop that the native event handler answers with a node request, instead of reporting a disconnect. */
+  private onReconnectAsked(params: Readonly<Record<string, unknown>>): void {
+    const attempt = this.episode;
+    if (!(attempt instanceof ConnectionAttempt)) {
+      // No connection of this screen is under way: nobody asked for this one, and the drop is final.
+      log('重连：没有进行中的连接');
+      globals.lastDisconnectStatus = 204;
+      if (attempt instanceof TunnelStop) this.stopDone(attempt);
+      else this.showDisconnected();
+      return;
+    }
+    const areaId = params['area_id'];
+    const multipleId = params['multiple_id'];
+    if (typeof areaId === 'number' && typeof multipleId === 'number')
+      attempt.target = { areaId, multipleId, nodeId: null };
+    const giveUp = () => this.endAttempt(attempt, 'err_poor_connection', true);
+    if (globals.vpnState === 1) {
+      // Still shown as connected, for 15 s at most without a tunnel.
+      if (attempt.stage !== 'reconnect') this.setDeadline(attempt, RECONNECT_LIMIT_MS, giveUp);
+      attempt.stage = 'reconnect';
+      return;
+    }
+    if (attempt.stage === 'reconnect') return;
+    attempt.stage = 'nodes';
+    this.setDeadline(attempt, NODE_REPLY_LIMIT_MS, giveUp);
+  }
+
+  /** The servers the native core offered: a list connects, anything else ends the attempt with a toast. */
+  onConnectNodesReceived(
+    value: unknown,
+    params: Readonly<Record<string, unknown>> | null = null,
+    status?: number,
+  ): void {
     log('选中的节点列表回调了：' + textOf(value));
+    const attempt = this.episode;
+    if (
+      !(attempt instanceof ConnectionAttempt) ||
+      (attempt.stage !== 'nodes' && attempt.stage !== 'reconnect') ||
+      !attempt.answers(params)
+    ) {
+      // The attempt this answers was ended since, or it answers another request.
+      log('连接已结束，不再连接这些节点');
+      return;
+    }
     if (Array.isArray(value)) {
-      // The attempt this answers was ended by a disconnect since (or the answer is one nobody waits for).
-      if (globals.vpnState === 0 || globals.lastDisconnectStatus === 204) {
-        log('连接已结束，不再连接这些节点');
-        return;
-      }
       const nodes = value.map(withDebugInfo);
       log('修改后的选中的节点列表：' + textOf(nodes));
       log('安卓点击了连接');
-      void this.connectWith(nodes);
+      void this.connectWith(attempt, nodes);
       return;
     }
     CPPRespone.cppRespone.connectNodesFailedStream.add(null);
-    if (globals.vpnState === 0) return;
-    void this.setVpnConnectState(0);
+    // "DisconnectNotify" toasts a stored code other than "0"; a reply without network was toasted already.
+    let toastKey: string | null = 'err_poor_connection';
+    if (value === 204)
+      toastKey = SharedPreferenceUtil.shared.peekLastVpnDisconnectCode() === '0' ? '请重新选择节点' : null;
+    else if (status === -1) toastKey = null;
+    this.endAttempt(attempt, toastKey, true);
     started(PlatformChannelManager.shared.sendDisconnectNotify(), 'DisconnectNotify');
   }
 
-  private async connectWith(nodes: JsonValue[]): Promise<void> {
-    let answer: unknown;
+  private async connectWith(attempt: ConnectionAttempt, nodes: JsonValue[]): Promise<void> {
+    const wasTrying = attempt.coreTrying;
+    attempt.coreTrying = true;
+    if (attempt.stage === 'nodes') {
+      attempt.stage = 'tunnel';
+      // Armed before the call: its answer may never come.
+      this.setDeadline(attempt, CONNECT_CHECK_DELAY_MS, () => this.checkTunnel(attempt));
+    }
+    let answer: boolean | null;
     try {
-      answer = await PlatformChannelManager.shared.sendConnectEvent(nodes);
+      answer = await PlatformChannelManager.shared.sendConnectEvent(nodes, () => attempt === this.episode);
     } catch (e) {
       log('ConnectEvent failed: ' + String(e));
       answer = false;
     }
-    if (live !== this) return;
+    if (attempt !== this.episode) return;
     // The bridge gives false for a refusal of the native core.
     if (answer === false) {
-      Utils.shared.showToast(translate('err_poor_connection'), snackBarType.eError);
-      void this.setVpnConnectState(0);
-      return;
+      attempt.coreTrying = wasTrying;
+      this.endAttempt(attempt, 'err_poor_connection', true);
     }
-    this.armConnectCheck();
   }
 
-  private armConnectCheck(): void {
-    this.cancel(this.connectCheck);
-    this.connectCheck = this.later(CONNECT_CHECK_DELAY_MS, () => {
-      this.connectCheck = null;
-      if (globals.vpnState !== 0) started(PlatformChannelManager.shared.checkVpnState(), 'checkVpnState');
+  /** No tunnel reported in time: the native core is asked; without one the attempt ends. */
+  private checkTunnel(attempt: ConnectionAttempt): void {
+    this.askTunnel(attempt, (up) => {
+      // A connected event lost on the way.
+      if (up === true) this.tunnelUp(attempt);
+      else this.endAttempt(attempt, 'err_poor_connection', true);
     });
   }
 
@@ -840,32 +1141,11 @@ export class HomeScreenState {
 
   onVpnNotifier(value: boolean): void {
     log('VPN stream listener value is ' + String(value));
-    // The native core has spoken; the check after "ConnectEvent" is no longer needed.
-    this.cancel(this.connectCheck);
-    this.connectCheck = null;
-    if (value === this.lastVpnNotifierValue) {
-      if (globals.vpnState === 2) void this.setVpnConnectState(value ? 1 : 0);
-      return;
+    if (value !== this.lastVpnNotifierValue) {
+      log('lastVpnNotifierValue = ' + orNull(this.lastVpnNotifierValue));
+      this.lastVpnNotifierValue = value;
     }
-    log('lastVpnNotifierValue = ' + orNull(this.lastVpnNotifierValue));
-    this.lastVpnNotifierValue = value;
-    // The ticker is handled here in the order these steps have always had, so the plain change is used.
-    if (value) {
-      void applyVpnConnectState(1);
-      this.refreshTray();
-      started(SharedPreferenceUtil.shared.setReconnecting(false), 'kIsReconnecting');
-      this.userDisconnected = false;
-      this.restartConnectedTimer();
-      return;
-    }
-    void applyVpnConnectState(0);
-    this.refreshTray();
-    this.resetConnectedTimer();
-    if (this.reconnectAfterDisconnect) {
-      this.reconnectAfterDisconnect = false;
-      this.userDisconnected = true;
-      this.later(RECONNECT_TAP_DELAY_MS, () => this.tapConnectButton());
-    }
+    this.onTunnelReport(value, false);
   }
 
   onNetworkStateChanged(state: number): void {
@@ -892,6 +1172,8 @@ export class HomeScreenState {
       void this.setVpnConnectState(2);
       this.refreshTray();
       started(SharedPreferenceUtil.shared.setReconnecting(true), 'kIsReconnecting');
+      const attempt = this.episode;
+      if (attempt instanceof ConnectionAttempt && attempt.stage === 'up') attempt.stage = 'offline';
     } else if (this.userDisconnected) {
       this.userDisconnected = false;
     }
@@ -917,6 +1199,8 @@ export class HomeScreenState {
   onHeartBeat(value: CurrentUserValue): void {
     log('用户心跳回调了');
     if (value === null) {
+      // Logged out: what the ended session asked for ends with it.
+      this.endSessionAttempt();
       started(this.publishStoredNotices(false), 'noticeList');
       return;
     }
@@ -927,10 +1211,35 @@ export class HomeScreenState {
     this.onHeartBeatUser(value);
   }
 
-  private onSessionExpired(): void {
-    if (globals.vpnState === 1) {
+  /**
+   * A logout retires the pending attempt: no "ConnectEvent" after it, and where one went out already the
+   * core is told to stop, so that no tunnel comes up for a session that has ended.
+   */
+  private endSessionAttempt(): void {
+    // Also an ad page still open goes on with nothing when it closes.
+    commands++;
+    const episode = this.episode;
+    if (episode instanceof TunnelStop) {
+      this.cancelReconnect();
+      return;
+    }
+    if (!(episode instanceof ConnectionAttempt)) return;
+    const connecting = globals.vpnState === 2;
+    if (episode.coreTrying || globals.vpnState === 1) {
       this.userDisconnected = true;
-      this.sendDisconnectEvent();
+      this.stopTunnel(false);
+    } else {
+      this.begin(new QuietEpisode());
+      globals.lastDisconnectStatus = 204;
+    }
+    if (connecting) this.showDisconnected();
+  }
+
+  private onSessionExpired(): void {
+    this.endSessionAttempt();
+    if (globals.vpnState === 1 && !(this.episode instanceof TunnelStop)) {
+      this.userDisconnected = true;
+      this.stopTunnel(false);
     }
     log('通知c++刷新token: null');
     UIRequest.uiRequest.sendRequest('SetConfiguration', { token: '' });
@@ -944,9 +1253,10 @@ export class HomeScreenState {
       heart_beat_delay_sec: user.refreshUserData ?? DEFAULT_HEART_BEAT_SEC,
     });
     const plans = user.userSystemPlans;
-    if (plans && plans.length === 0 && !isFreeGroup() && globals.vpnState !== 0) {
+    const stopping = this.episode instanceof TunnelStop && !this.episode.done;
+    if (plans && plans.length === 0 && !isFreeGroup() && globals.vpnState !== 0 && !stopping) {
       this.userDisconnected = true;
-      this.sendDisconnectEvent();
+      this.stopTunnel(false);
     }
     started(this.publishStoredNotices(true), 'noticeList');
   }
@@ -974,17 +1284,30 @@ export class HomeScreenState {
 
   onTrayConnectRequest(connect: boolean): void {
     const state = globals.vpnState;
+    commands++;
     if (connect) {
+      const episode = this.episode;
+      if (episode instanceof TunnelStop && !episode.done && state !== 0) {
+        // On its way down at an earlier word: up again once it is down.
+        this.switchTunnel();
+        return;
+      }
       // Already on its way up: a tap would take it down instead.
       if (state === 2) {
         log('托盘连接：正在连接');
         return;
       }
-      if (state === 1) this.reconnectAfterDisconnect = true;
+      if (state === 1) {
+        this.switchTunnel();
+        return;
+      }
       this.tapConnectButton();
       return;
     }
-    if (state === 0) return;
+    if (state === 0) {
+      this.cancelReconnect();
+      return;
+    }
     this.tapConnectButton();
     void this.setVpnConnectState(0);
     this.refreshTray();
@@ -998,10 +1321,10 @@ export class HomeScreenState {
       return;
     }
     log('刷新节点调用了-------------------');
+    commands++;
     if (globals.vpnState === 1 || globals.vpnState === 2) {
-      this.reconnectAfterDisconnect = true;
-      this.userDisconnected = true;
-      this.tapConnectButton();
+      // The tunnel goes down and, a second after it is down, comes up on the new node.
+      this.switchTunnel();
       log('1');
     } else if (AppConstant.eUserLogin === UserType.eLogin || AppConstant.eUserLogin === UserType.eDevice) {
       this.tapConnectButton();
@@ -1014,7 +1337,7 @@ export class HomeScreenState {
 
   onSelectedNodeDeleted(): void {
     log('选中节点已删除');
-    this.sendDisconnectEvent();
+    this.stopTunnel(false);
   }
 
   // ------------------------------------------------------------------------------------------ the ticker
@@ -1050,6 +1373,8 @@ export class HomeScreenState {
     if (elapsed < 0) return;
     log(durationText(elapsed));
     globals.lastConnectSeconds = Math.floor(elapsed / 1000);
+    // Nobody sees the page: the text is worked out again when it shows.
+    if (this.hidden) return;
     this.connectedTime = connectedTimeText(elapsed);
     this.connectedTimeStream.add(this.connectedTime);
   }

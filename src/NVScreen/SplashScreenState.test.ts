@@ -226,6 +226,13 @@ describe('the order of the start-up steps', () => {
     expect(logs.lines).toContain('网络切换了：NetworkType.mobile, 可上网：false');
   });
 
+  it('goes on to the main menu when the start-up configuration cannot be put together', async () => {
+    vi.spyOn(DeviceManager, 'getAppVersion').mockRejectedValue(new Error('no version'));
+    await runSplash();
+    expect(fake.envelopesOf('SetConfiguration')).toHaveLength(0);
+    expect(routeNames()).toEqual(['/Base']);
+  });
+
   it('goes on when the analytics service, the connectivity monitor or the node asset fails', async () => {
     vi.spyOn(Analytics, 'logEvent').mockRejectedValue(new Error('analytics down'));
     vi.spyOn(NetworkChecker, 'startMonitoring').mockRejectedValue(new Error('no connectivity service'));

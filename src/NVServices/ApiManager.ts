@@ -37,6 +37,29 @@ export interface ApiErrorDetails {
   stackTrace?: string;
 }
 
+export interface PostOptions {
+  /** A time-out or socket error shows the poor-connection toast (default true). */
+  isTimeoutMsg?: boolean;
+  /**
+   * Without a connection: false sends nothing and always shows the no-connection toast, for a call the user
+   * waits on; true (the default) shows it at most once in its window and sends the call anyway.
+   */
+  sendOffline?: boolean;
+  /** What the log lines and the error log show in place of the body, for a body too large or too private. */
+  bodyForLog?: string;
+}
+
+/** A POST's value, and whether the call has shown a toast of its own, so that a caller adds none. */
+export interface PostOutcome {
+  value: ApiValue;
+  toasted: boolean;
+}
+
+/** Collects whether a call has shown a toast. */
+interface ToastTrace {
+  toasted: boolean;
+}
+
 export interface ApiManagerDeps {
   /** Whether the device has a connection at all. */
   isConnected?: () => Promise<boolean>;
@@ -144,6 +167,18 @@ export class ApiManager {
     if (this.takeWarningWindow()) Utils.shared.showToast(ServerError.NO_INTERNET_CONNECTION_ERROR, snackBarType.eError);
   }
 
+  /**
+   * For a call the user has just asked for: true when the device has no connection, after the no-connection
+   * toast. That toast shows whatever the window says (the user must learn why nothing happens) and opens a new
+   * window, so the network events that follow stay quiet.
+   */
+  async refuseWhenOffline(): Promise<boolean> {
+    if (!(await this.offline())) return false;
+    this.lastNoConnectionWarning = Date.now();
+    Utils.shared.showToast(ServerError.NO_INTERNET_CONNECTION_ERROR, snackBarType.eError);
+    return true;
+  }
+
   private async offline(): Promise<boolean> {
     try {
       return !(await this.isConnected());
@@ -153,39 +188,49 @@ export class ApiManager {
     }
   }
 
-  async post(
+  async post(address: string, body: string, withAuthorization: boolean, options: PostOptions = {}): Promise<ApiValue> {
+    return (await this.postOutcome(address, body, withAuthorization, options)).value;
+  }
+
+  /** Like `post`, also telling whether the call has shown a toast of its own. */
+  async postOutcome(
     address: string,
     body: string,
     withAuthorization: boolean,
-    { isTimeoutMsg = true }: { isTimeoutMsg?: boolean } = {},
-  ): Promise<ApiValue> {
-    if ((await this.offline()) && this.takeWarningWindow()) {
+    { isTimeoutMsg = true, sendOffline = true, bodyForLog = body }: PostOptions = {},
+  ): Promise<PostOutcome> {
+    if (!sendOffline) {
+      if (await this.refuseWhenOffline()) return { value: null, toasted: true };
+    } else if ((await this.offline()) && this.takeWarningWindow()) {
       Utils.shared.showToast(ServerError.NO_INTERNET_CONNECTION_ERROR, snackBarType.eError);
-      return null;
+      return { value: null, toasted: true };
     }
+    const trace: ToastTrace = { toasted: false };
     const token = await SharedPreferenceUtil.shared.getToken();
-    log('POST body: ' + body);
+    log('POST body: ' + bodyForLog);
     if (token) this.jsonHeadersWithCharset['authorization'] = token;
-    if (withAuthorization && !token) return null;
+    if (withAuthorization && !token) return { value: null, toasted: false };
     const headers = { ...(withAuthorization ? this.jsonHeadersWithCharset : this.jsonHeaders) };
     try {
       const url = withClientQuery(address, await DeviceManager.getAppVersion(), await DeviceManager.getDeviceUUID());
       const response = await this.http().send({ method: 'POST', url, headers, body, timeoutMs: CALL_TIMEOUT_MS });
-      return await this.checkResponse(response, { method: 'POST', url, headers });
+      const value = await this.checkResponse(response, { method: 'POST', url, headers }, trace);
+      return { value, toasted: trace.toasted };
     } catch (e) {
       log(e);
       await this.logApiError(headers, 'POST', address, {
-        body,
+        body: bodyForLog,
         error: e,
         stackTrace: e instanceof Error ? e.stack : undefined,
       });
       if (isTimeoutOrSocketError(e) && isTimeoutMsg) {
         log('TimeOut from post ' + address);
         Utils.shared.showToast(ServerError.POOR_CONNECTION_ERROR, snackBarType.eError);
+        trace.toasted = true;
       } else {
         log('其他异常: ' + String(e));
       }
-      return null;
+      return { value: null, toasted: trace.toasted };
     }
   }
 
@@ -208,7 +253,7 @@ export class ApiManager {
   }
 
   /** Maps the status of a response to the caller's value, with the toasts and the error log it calls for. */
-  async checkResponse(response: HttpResponse, request: ApiRequestInfo): Promise<ApiValue> {
+  async checkResponse(response: HttpResponse, request: ApiRequestInfo, trace?: ToastTrace): Promise<ApiValue> {
     const status = response.status;
     const text = decodeBody(response);
     log('Status Code: ' + status);
@@ -216,7 +261,7 @@ export class ApiManager {
     log('Response: ' + text);
     switch (status) {
       case 500:
-        this.toastMessageOf(response);
+        this.toastMessageOf(response, trace);
         return null;
       case 404:
         try {
@@ -240,7 +285,7 @@ export class ApiManager {
           httpStatus: status,
           responseBody: text,
         });
-        this.toastMessageOf(response);
+        this.toastMessageOf(response, trace);
         return null;
       case 200:
       case 201:
@@ -252,11 +297,13 @@ export class ApiManager {
   }
 
   /** An error toast with the body's "message"; none when the body is not JSON or has no message. */
-  private toastMessageOf(response: HttpResponse): void {
+  private toastMessageOf(response: HttpResponse, trace?: ToastTrace): void {
     try {
       const decoded: unknown = JSON.parse(decodeUtf8(response.body));
       const message = isJsonObject(decoded) ? decoded['message'] : undefined;
-      if (typeof message === 'string') Utils.shared.showToast(message, snackBarType.eError);
+      if (typeof message !== 'string' || message === '') return;
+      Utils.shared.showToast(message, snackBarType.eError);
+      if (trace) trace.toasted = true;
     } catch {
       // no JSON body: nothing to show
     }

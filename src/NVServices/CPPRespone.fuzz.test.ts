@@ -11,21 +11,11 @@ import { resetGlobalsForTest } from '../NVTheme/AppConstant';
 import { UserBloc } from '../NVBloc/UserBloc';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils } from '../Util/Utils';
+import { generator } from '../testing/random';
 
 vi.mock('../Util/NativeEventHandler', () => ({ handleNativeCall: vi.fn(() => Promise.resolve(null)) }));
 
-// A small seeded generator (mulberry32), so a failing case can be replayed from its seed and index.
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
+// A seeded generator, so a failing case can be replayed from its seed and index.
 const SEED = 0x5eed_2026;
 const CASES = 4000;
 
@@ -249,7 +239,7 @@ describe('reply parser under random and malformed replies', () => {
   });
 
   it(`survives ${CASES} replies; every one that does not read is refused before anything happens`, async () => {
-    const generate = makeGenerator(rng(SEED));
+    const generate = makeGenerator(generator(SEED));
     const counts: Record<string, number> = { refused: 0, handled: 0 };
     for (let i = 0; i < CASES; i++) {
       const { envelope, fault, offline } = generate();

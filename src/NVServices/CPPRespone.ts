@@ -128,7 +128,11 @@ function textOf(value: unknown): string {
 }
 
 /** A handler gets the value and the request's params as the reply echoes them. */
-type Route = (value: unknown, params: Readonly<Record<string, unknown>> | null) => Promise<void>;
+type Route = (
+  value: unknown,
+  params: Readonly<Record<string, unknown>> | null,
+  status: number | undefined,
+) => Promise<void>;
 
 /**
  * The reply parser and router. Reply streams are fields that screens may replace: whoever publishes reads
@@ -202,7 +206,8 @@ export class CPPRespone {
     ['GetNodesData', async (v) => void (await NodesBloc.nodesBloc.onNodesDataResponse(v))],
     [
       'GetConnectNode',
-      (v) => {
+      (v, p, status) => {
+        GeneralBloc.generalBloc.connectNodeExchangeStream.add({ kind: 'answered', params: p, value: v, status });
         this.connectNodesStream.add(v);
         return Promise.resolve();
       },
@@ -224,7 +229,7 @@ export class CPPRespone {
     ['user/delete', (v) => UserBloc.userBloc.onDeleteAccountResponse(v)],
     ['orders', async (v) => void (await PaymentBloc.paymentBloc.onCreateOrderResponse(v))],
     ['orders/check', async (v) => void (await PaymentBloc.paymentBloc.onOrderCheckResponse(v))],
-    ['orders/list', async (v) => void (await PaymentBloc.paymentBloc.onOrderListResponse(v))],
+    ['orders/list', async (v, p) => void (await PaymentBloc.paymentBloc.onOrderListResponse(v, p))],
     [
       'me/update',
       (v) =>
@@ -266,7 +271,7 @@ export class CPPRespone {
     if (status === -1) {
       const text = `[${outcome.node_id ?? 'null'} : ${status}]${ServerError.NO_INTERNET_CONNECTION_ERROR}`;
       Utils.shared.showToast(text, snackBarType.eError);
-      await this.dispatchResponse(method, null, reply.params ?? null);
+      await this.dispatchResponse(method, null, reply.params ?? null, status);
       return;
     }
 
@@ -297,7 +302,7 @@ export class CPPRespone {
       await this.refuseDeviceLogin(decoded);
       return;
     }
-    await this.dispatchResponse(method, value, reply.params ?? null);
+    await this.dispatchResponse(method, value, reply.params ?? null, status);
   }
 
   /**
@@ -308,9 +313,10 @@ export class CPPRespone {
     method: string | undefined,
     value: unknown,
     params: Readonly<Record<string, unknown>> | null = null,
+    status?: number,
   ): Promise<void> {
     const route = method === undefined ? undefined : this.routes.get(method);
-    if (route) await route(value, params);
+    if (route) await route(value, params, status);
   }
 
   /** The body names the account already bound to this device; the login screen offers it. */

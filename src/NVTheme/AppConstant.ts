@@ -211,7 +211,9 @@ function initialGlobals(): Globals {
     expandNodesList: false,
     tunMode: 0,
     vpnState: 0,
-    lastDisconnectStatus: 0,
+    // Until this run asks for a connection, a disconnect is final: a tunnel an earlier run left up is not
+    // reconnected by itself when it drops.
+    lastDisconnectStatus: 204,
     firstConnectLogPending: false,
     lastConnectSeconds: 0,
     selectedNodeGroup: null,

@@ -90,6 +90,23 @@ describe('loader', () => {
     expect(loader()).toBeNull();
   });
 
+  it("a page's hold gives back only its own share: once, and never one of a later opening", () => {
+    const first = LoaderHandler.hold();
+    const second = LoaderHandler.hold();
+    advance(0);
+    act(() => first.release());
+    act(() => first.release()); // a second release of the same hold counts for nothing
+    expect(loader()).toBeInTheDocument();
+    advance(10_000); // the loader closes itself; both holds are now void
+    expect(loader()).toBeNull();
+    const later = LoaderHandler.hold();
+    advance(0);
+    act(() => second.release());
+    expect(loader()).toBeInTheDocument();
+    act(() => later.release());
+    expect(loader()).toBeNull();
+  });
+
   it('closes on a back press, which takes nothing else with it', async () => {
     act(() => void showDialog(nav.context, <p>dialog</p>));
     show();

@@ -7,6 +7,12 @@ export const LOADER_AUTO_CLOSE_MS = 10_000;
 
 type Phase = 'closed' | 'opening' | 'open';
 
+/** One request's share of the loader; `release` gives it back once, and never a share of a later opening. */
+export interface LoaderHold {
+  release(): void;
+  readonly released: boolean;
+}
+
 /**
  * The one blocking loader shared by every request. It lives in the app-level overlay, not on a navigator, so
  * closing it can never take a page or a dialog with it. Requests nest: the first opens it (one turn of the
@@ -22,6 +28,8 @@ export class LoaderHandler {
   private static openTimer: ReturnType<typeof setTimeout> | undefined;
   private static closeTimer: ReturnType<typeof setTimeout> | undefined;
   private static opening = 0;
+  /** Counts the loader's closings: a hold taken before the last one no longer counts for anything. */
+  private static closings = 0;
 
   /** Exactly one entry: removes it, true. More: removes one, false. None: false. */
   static pop(): boolean {
@@ -45,6 +53,27 @@ export class LoaderHandler {
     this.stack.push(true);
   }
 
+  /**
+   * Like `show`, for a page that must give back exactly its own share: once the loader has closed (its 10 s
+   * passed, a back press), the release of an earlier hold touches nothing, so it can never close a loader that
+   * a later request opened.
+   */
+  static hold(style = 1): LoaderHold {
+    this.show(style);
+    const closings = this.closings;
+    let released = false;
+    return {
+      release: () => {
+        if (released) return;
+        released = true;
+        if (closings === this.closings) this.hide();
+      },
+      get released() {
+        return released;
+      },
+    };
+  }
+
   /** One request releases the loader; the last release closes it. A release with none held does nothing. */
   static hide(): void {
     if (this.pop()) this.close();
@@ -58,6 +87,7 @@ export class LoaderHandler {
     this.closeTimer = undefined;
     this.stack = [];
     this.phase = 'closed';
+    this.closings++;
     globals.isLoaderShowing = false;
     AppOverlay.shared.closeLoader();
   }

@@ -60,9 +60,10 @@ export class PlatformChannelManager {
 
   /**
    * Starts the tunnel with the connection nodes the native core offered for "GetConnectNode". Gives false when
-   * the native core refused the call, so the connection screen can leave "connecting".
+   * the native core refused the call, so the connection screen can leave "connecting". `stillWanted` is asked
+   * once the connect map is built: when the connection was called off meanwhile, nothing is sent (null).
    */
-  async sendConnectEvent(nodes: JsonValue): Promise<boolean> {
+  async sendConnectEvent(nodes: JsonValue, stillWanted: () => boolean = () => true): Promise<boolean | null> {
     const prefs = SharedPreferenceUtil.shared;
     const smart = await prefs.getSmartMode();
     const connectId = await prefs.getLastVpnConnectId();
@@ -83,6 +84,10 @@ export class PlatformChannelManager {
       serversIpList: null,
       isSmart: smart ? 1 : 0,
     };
+    if (!stillWanted()) {
+      log('连接已取消，不发送 ConnectEvent');
+      return null;
+    }
     log('连接信息： ' + JSON.stringify(map));
     try {
       await this.channel.invokeMethod('ConnectEvent', map);
@@ -127,6 +132,16 @@ export class PlatformChannelManager {
    * Gives the flag, or null when the native core refused.
    */
   async checkVpnState(): Promise<boolean | null> {
+    const connected = await this.askVpnState();
+    if (connected !== null) GeneralBloc.generalBloc.vpnConnectedStream.add(connected);
+    return connected;
+  }
+
+  /**
+   * The question of `checkVpnState` without the publication: for a caller that must know which question an
+   * answer belongs to (the stream cannot say). Stores the flag; null when the native core refused (toasted).
+   */
+  async askVpnState(): Promise<boolean | null> {
     let answer: unknown;
     try {
       answer = await this.channel.invokeMethod('checkVpnState');
@@ -137,7 +152,6 @@ export class PlatformChannelManager {
     }
     const connected = answer === 1;
     await SharedPreferenceUtil.shared.setConnectedByApp(connected);
-    GeneralBloc.generalBloc.vpnConnectedStream.add(connected);
     return connected;
   }
 

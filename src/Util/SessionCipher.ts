@@ -34,12 +34,16 @@ export function base64ToBytes(text: string): Uint8Array {
   return out;
 }
 
+/** Bytes taken per step: a multiple of 3, so the steps' base64 texts join without padding in between. */
+const BASE64_STEP = 0x6000;
+
+/** Standard base64 with "=" padding, a step at a time, so a picture of megabytes never goes through one call. */
 export function bytesToBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += BASE64_STEP) {
+    parts.push(btoa(String.fromCharCode(...bytes.subarray(i, i + BASE64_STEP))));
   }
-  return btoa(bin);
+  return parts.join('');
 }
 
 /** AES-CBC with PKCS#7 over the session key. */

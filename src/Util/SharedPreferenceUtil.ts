@@ -63,6 +63,18 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+/** A stored record read with its model; an unreadable one is logged and reads as none. */
+function recordIn<R>(s: PreferencesStore, key: PreferenceKey, fromJson: (json: unknown) => R): R | null {
+  const text = s.getString(key);
+  if (text === null) return null;
+  try {
+    return fromJson(JSON.parse(text));
+  } catch (e) {
+    log('stored record unreadable:', key, describe(e));
+    return null;
+  }
+}
+
 /**
  * Typed access to every value kept across runs. Every operation waits for the store to be open; a setter
  * returns once the value is in the store's in-memory view, so a later read in the same run sees it.
@@ -191,16 +203,18 @@ export class SharedPreferenceUtil {
   }
 
   private getRecord<R>(key: PreferenceKey, fromJson: (json: unknown) => R): Promise<R | null> {
-    return this.read(null, (s) => {
-      const text = s.getString(key);
-      if (text === null) return null;
-      try {
-        return fromJson(JSON.parse(text));
-      } catch (e) {
-        log('stored record unreadable:', key, describe(e));
-        return null;
-      }
-    });
+    return this.read(null, (s) => recordIn(s, key, fromJson));
+  }
+
+  /** A read from the in-memory view without waiting; undefined while the store is not open yet. */
+  private peek<T>(fallback: T, get: (s: PreferencesStore) => T): T | undefined {
+    if (!this.store.isOpen) return undefined;
+    try {
+      return get(this.store);
+    } catch (e) {
+      log('SharedPreferences read failed:', withStack(e));
+      return fallback;
+    }
   }
 
   private setRecord(key: PreferenceKey, record: { toJson(): Record<string, unknown> }): Promise<void> {
@@ -353,6 +367,11 @@ export class SharedPreferenceUtil {
     return this.getRecord(K.serverNode, (j) => ServerNodes.fromJson(j));
   }
 
+  /** `getServerNode` without waiting, from the open store's view; undefined before it is open. */
+  peekServerNode(): ServerNodes | null | undefined {
+    return this.peek(null, (s) => recordIn(s, K.serverNode, (j) => ServerNodes.fromJson(j)));
+  }
+
   saveServerNode(node: ServerNodes): Promise<void> {
     return this.setRecord(K.serverNode, node);
   }
@@ -360,6 +379,11 @@ export class SharedPreferenceUtil {
   /** 1: a group and area are chosen; 2: one server node is chosen. */
   getNodeType(): Promise<number> {
     return this.read(1, (s) => s.getInt(K.nodeType) ?? 1);
+  }
+
+  /** `getNodeType` without waiting, from the open store's view; undefined before it is open. */
+  peekNodeType(): number | undefined {
+    return this.peek(1, (s) => s.getInt(K.nodeType) ?? 1);
   }
 
   setNodeType(type: number): Promise<void> {
@@ -444,6 +468,11 @@ export class SharedPreferenceUtil {
 
   getLastVpnDisconnectCode(): Promise<string | null> {
     return this.getText(K.lastVpnDisconnectCode);
+  }
+
+  /** `getLastVpnDisconnectCode` without waiting, from the open store's view; undefined before it is open. */
+  peekLastVpnDisconnectCode(): string | null | undefined {
+    return this.peek(null, (s) => s.getString(K.lastVpnDisconnectCode));
   }
 
   setLastVpnDisconnectCode(code: string): Promise<void> {

@@ -13,8 +13,10 @@ import { AppOverlay } from '../platform/navigation/AppOverlay';
 import type { BuildContext } from '../platform/navigation/BuildContext';
 import { showDialog } from '../platform/navigation/dialogs';
 import { lookupView } from '../platform/navigation/PopupRegistry';
+import { NavigatorState } from '../platform/navigation/NavigatorState';
 import {
   DEFAULT_BARRIER_COLOR,
+  DialogRoute,
   SlideUpRoute,
   type DialogRouteOptions,
   type RoutePage,
@@ -133,16 +135,41 @@ export class Utils {
     );
   }
 
-  /** The after-connect sponsor popup: default barrier, not dismissible, inside the safe area. */
+  /**
+   * The after-connect sponsor popup: default barrier, not dismissible, inside the safe area. One at a time: a
+   * connection that comes back after a network blip finds the popup of its first coming up still open.
+   */
   showAdSponsorPopup(context: BuildContext | null, seconds: number, url: string): void {
     const Popup = lookupView('AdSponsorPopup');
     if (!Popup) return;
-    this.openDialog(context, createElement(Popup, { url, seconds }), {
+    const target = context ?? globals.globalContext;
+    if (!target) {
+      log('popup: no context to show it on');
+      return;
+    }
+    const open = this.sponsorPopup;
+    if (open?.isActive && open.navigator === NavigatorState.of(target, { rootNavigator: true })) {
+      log('sponsor popup already open');
+      return;
+    }
+    const route = new DialogRoute(createElement(Popup, { url, seconds }), {
       barrierColor: DEFAULT_BARRIER_COLOR,
       barrierDismissible: false,
       useSafeArea: true,
     });
+    try {
+      NavigatorState.of(target, { rootNavigator: true })
+        .push(route)
+        .catch((e: unknown) => log('popup failed:', e));
+    } catch (e) {
+      log('popup could not be shown:', e);
+      return;
+    }
+    this.sponsorPopup = route;
   }
+
+  /** The sponsor popup shown last; open while it is active on the root navigator. */
+  private sponsorPopup: DialogRoute<unknown> | null = null;
 
   showExchangePackagePopup(context: BuildContext | null, plan: Plans): void {
     const Popup = lookupView('ExchangePackagePopup');

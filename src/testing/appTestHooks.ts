@@ -9,12 +9,23 @@ import { webPagesTestHooks, type WebPagesTestHooks } from './webPagesTestHooks';
 // The main-menu and home-screen hooks live in their own file.
 import { homeTestHooks, type HomeTestHooks } from './homeTestHooks';
 import { holdersTestHooks, type HoldersTestHooks } from './holdersTestHooks';
+import { feedbackTestHooks, type FeedbackTestHooks } from './feedbackTestHooks';
+import { signInTestHooks, type SignInTestHooks } from './signInTestHooks';
+import { purchaseHistoryTestHooks, type PurchaseHistoryTestHooks } from './purchaseHistoryTestHooks';
 
 /**
  * What the browser tests may reach of the app, installed only beside the demo native core (never in a build
  * that talks to a real native host).
  */
-export interface AppTestHooks extends PopupsTestHooks, WebPagesTestHooks, HomeTestHooks, HoldersTestHooks {
+export interface AppTestHooks
+  extends
+    PopupsTestHooks,
+    WebPagesTestHooks,
+    HomeTestHooks,
+    HoldersTestHooks,
+    FeedbackTestHooks,
+    SignInTestHooks,
+    PurchaseHistoryTestHooks {
   sealUserForTest(username: string): Promise<void>;
   currentUsername(): string | null;
 }
@@ -32,6 +43,9 @@ export function installAppTestHooks(target: Window): void {
     ...webPagesTestHooks(),
     ...homeTestHooks(),
     ...holdersTestHooks(),
+    ...feedbackTestHooks(),
+    ...signInTestHooks(),
+    ...purchaseHistoryTestHooks(),
   };
   Object.defineProperty(target, '__nvTest', { value: Object.freeze(hooks), configurable: true });
 }

@@ -64,7 +64,7 @@ export interface HoldersTestHooks {
   cheapestPlan(): Promise<{ id: number; priceCoins: number } | null>;
   redeem(planId: number): Promise<unknown>;
   /** Hands the native core a node list to connect to, as the connect flow does. */
-  connectThroughBridge(): Promise<boolean>;
+  connectThroughBridge(): Promise<boolean | null>;
   /** The latest values of the connection streams of the general state holder. */
   connectionStreams(): { vpnConnected: unknown; download: unknown; upload: unknown; networkState: unknown };
 }

@@ -3,6 +3,7 @@ import type { DemoNativeCore } from './DemoNativeCore';
 import type { DemoOrder } from './DemoState';
 import type { DemoPush, DemoServiceModel } from './DemoServiceModel';
 import type { DemoTunnel } from './DemoTunnel';
+import { receivedFeedbacks, type DemoFeedback } from './demoFeedback';
 
 /**
  * The handle browser tests drive the demo native core with, as `window.__demoCore` (only where the demo core
@@ -38,6 +39,8 @@ export interface DemoControl {
    * ".node-servers" ("nv-demo-native-core.node-servers").
    */
   serveNodeList(servers: number | null): void;
+  /** The feedback the service has saved since the page loaded, in summary (the images by type and size). */
+  feedbacks(): DemoFeedback[];
   /** The service's data back to the seed; scripted reply failures are dropped too. */
   reset(): void;
   /** The tunnel's own handle: drops, tray requests, node pushes. */
@@ -64,6 +67,7 @@ export function createDemoControl(core: DemoNativeCore, service: DemoServiceMode
     bindDevice: (deviceName, username = DEMO_MEMBER_USERNAME) => service.bindDevice(deviceName, username),
     push: (method) => core.pushReply(method, service.push(method)),
     serveNodeList: (servers) => service.serveNodeList(servers),
+    feedbacks: () => receivedFeedbacks(),
     reset: () => {
       core.clearScripts();
       service.reset();

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { decodeBody, type HttpClient } from '../http/HttpClient';
 import { DemoHttpClient } from './DemoHttpOverrides';
+import { receivedFeedbacks } from './demoFeedback';
 
 describe('demo HTTP answers', () => {
   const network: HttpClient = { send: vi.fn(() => Promise.reject(new Error('no network here'))) };
@@ -20,6 +21,23 @@ describe('demo HTTP answers', () => {
     const res = await post(path, body);
     expect(res.status).toBe(200);
     expect(JSON.parse(decodeBody(res))).toEqual(expected);
+  });
+
+  it('keeps a summary of each saved feedback: the images by type, size and first bytes, never a refused one', async () => {
+    const jpeg = encodeURIComponent('data:image/jpeg;base64,' + btoa('\xff\xd8\xff\xe0rest'));
+    await post('feedback/save', {
+      feedback_type: '2',
+      description: '截图',
+      contact_info: 'a@b.cn',
+      images: [jpeg, 'x'],
+    });
+    await post('feedback/save', { description: 'fail', images: [jpeg] });
+    expect(receivedFeedbacks().at(-1)).toEqual({
+      feedbackType: '2',
+      description: '截图',
+      contact: 'a@b.cn',
+      images: [{ type: 'image/jpeg', size: 8, magic: 'ffd8ff' }],
+    });
   });
 
   it('passes every other address on to the network', async () => {

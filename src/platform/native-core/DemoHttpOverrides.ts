@@ -1,6 +1,8 @@
 import { FetchHttpClient } from '../http/FetchHttpClient';
 import type { HttpClient, HttpRequest, HttpResponse } from '../http/HttpClient';
 import { MyHttpoverrides } from '../http/MyHttpoverrides';
+import { answerFeedback } from './demoFeedback';
+import { demoJsonResponse } from './demoJsonResponse';
 
 // The two direct API calls the app makes to the service itself (not through the native core) are answered here
 // in the demo build, as the service would; every other address (the app's own assets, the address-echo answers)
@@ -8,28 +10,6 @@ import { MyHttpoverrides } from '../http/MyHttpoverrides';
 
 const FEEDBACK_PATH = '/api/feedback/save';
 const PUSH_TOKEN_PATH = '/api/user/device/set/firebase/token';
-
-function json(status: number, body: unknown, url: string): HttpResponse {
-  return {
-    status,
-    headers: { 'content-type': 'application/json' },
-    body: new TextEncoder().encode(JSON.stringify(body)),
-    url,
-  };
-}
-
-function descriptionOf(body: string | undefined): string {
-  try {
-    const parsed: unknown = JSON.parse(body ?? '');
-    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
-      const d = (parsed as Record<string, unknown>).description;
-      return typeof d === 'string' ? d : '';
-    }
-  } catch {
-    // not JSON: no description
-  }
-  return '';
-}
 
 export class DemoHttpClient implements HttpClient {
   constructor(private readonly network: HttpClient = new FetchHttpClient()) {}
@@ -41,15 +21,10 @@ export class DemoHttpClient implements HttpClient {
     } catch {
       return this.network.send(request);
     }
-    if (request.method === 'POST' && path.endsWith(FEEDBACK_PATH)) {
-      await Promise.resolve();
-      return descriptionOf(request.body).includes('fail')
-        ? json(200, { status: 1, error: '', message: '提交失败' }, request.url)
-        : json(200, { status: 0, message: '反馈成功！' }, request.url);
-    }
+    if (request.method === 'POST' && path.endsWith(FEEDBACK_PATH)) return answerFeedback(request);
     if (request.method === 'POST' && path.endsWith(PUSH_TOKEN_PATH)) {
       await Promise.resolve();
-      return json(200, { message: 'ok' }, request.url);
+      return demoJsonResponse(200, { message: 'ok' }, request.url);
     }
     return this.network.send(request);
   }

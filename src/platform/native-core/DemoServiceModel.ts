@@ -2,6 +2,7 @@ import { largeNodeListJson } from '../../testing/fixtures';
 import { getDeviceSource } from '../device/deviceInfo';
 import { log } from '../log/log';
 import { accountHandlers } from './demoAccounts';
+import { bookShopPayment } from './demoOrderHistory';
 import type { DemoRequest, DemoReturn } from './DemoNativeCore';
 import { nodeHandlers } from './demoNodes';
 import {
@@ -273,8 +274,7 @@ export class DemoServiceModel implements DemoServiceContext {
   }
 
   markPaid(state: DemoStateData, order: DemoOrder): void {
-    order.status = 1;
-    order.paid_at = this.now().toISOString();
+    bookShopPayment(order, this.now().toISOString());
     this.settle(state);
   }
 

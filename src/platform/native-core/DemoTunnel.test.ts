@@ -86,6 +86,15 @@ describe('demo tunnel', () => {
     expect(await core.invokeMethod('checkVpnState')).toBe(0);
   });
 
+  it('a slower tunnel takes the delay it was given', async () => {
+    tunnel.setConnectDelay(8000);
+    await core.invokeMethod('ConnectEvent', {} as never);
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(tunnel.state).toBe('connecting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(names()).toContain('OnConnected');
+  });
+
   it('a disconnect while connecting cancels the connection and is still reported', async () => {
     await core.invokeMethod('ConnectEvent', {} as never);
     await vi.advanceTimersByTimeAsync(500);

@@ -22,6 +22,8 @@ export type TunnelState = 'disconnected' | 'connecting' | 'connected';
 export interface DemoTunnel {
   readonly state: TunnelState;
   readonly networkUp: boolean;
+  /** From "ConnectEvent" to "OnConnected" from now on (a slow tunnel). */
+  setConnectDelay(ms: number): void;
   /** The tunnel breaks on its own with this code (1 to 9: the app reconnects). */
   dropTunnel(code?: number): void;
   /** An "eventNotify" as the tunnel reports it: event 0 connected, -1 disconnected. */
@@ -87,7 +89,7 @@ function integerParam(request: DemoRequest, key: string): number | undefined {
  * carries the signed-in user, and node data, logs and the tray's requests arrive as the real core sends them.
  */
 export function installDemoTunnel(core: DemoNativeCore, options: DemoTunnelOptions = {}): DemoTunnel {
-  const connectDelayMs = options.connectDelayMs ?? DEFAULT_CONNECT_DELAY_MS;
+  let connectDelayMs = options.connectDelayMs ?? DEFAULT_CONNECT_DELAY_MS;
   const timeouts = new Set<ReturnType<typeof setTimeout>>();
   let speedTimer: ReturnType<typeof setInterval> | null = null;
   let heartBeatTimer: ReturnType<typeof setInterval> | null = null;
@@ -246,6 +248,9 @@ export function installDemoTunnel(core: DemoNativeCore, options: DemoTunnelOptio
     },
     get networkUp() {
       return networkUp;
+    },
+    setConnectDelay(ms) {
+      connectDelayMs = Math.max(0, ms);
     },
     dropTunnel(code = 5) {
       if (state === 'disconnected') return;

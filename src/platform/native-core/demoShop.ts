@@ -1,16 +1,16 @@
 // The shop of the demo service: coin packages and their orders, plans bought with coins, the purchase history
-// and the store's webhooks.
+// (demoOrderHistory) and the store's webhooks.
 
 import { NO_PATH_PAYMENT_METHOD_ID } from '../../testing/fixtures';
 import type { DemoReturn } from './DemoNativeCore';
 import type { DemoOrder, DemoStateData, JsonObject } from './DemoState';
+import { purchaseHistoryOf } from './demoOrderHistory';
 import {
   compactTime,
   intParam,
   numberOf,
   objectsOf,
   ok,
-  ownEntry,
   refuse,
   remainingTime,
   textOf,
@@ -189,70 +189,12 @@ function redeem(ctx: DemoServiceContext, params: JsonObject): DemoReturn {
   });
 }
 
-/** The user's purchase history, newest first: coin orders, plans bought with coins, and older rows. */
-function historyOf(state: DemoStateData, userId: number): JsonObject[] {
-  const orderRows = state.orders
-    .filter((o) => o.user_id === userId)
-    .map((o) => ({
-      order_number: `NV${compactTime(o.created_at)}${o.id}`,
-      amount: o.amount,
-      saved_order_discount: Math.round((o.price - o.amount) * 100) / 100,
-      status: o.status,
-      created_at: o.created_at,
-      updated_at: o.paid_at ?? o.created_at,
-      order_id: o.id,
-      transaction_id: o.transaction_id,
-      payment_status: o.status === 1 ? '支付成功' : '待支付',
-      currency_code: o.currency_code,
-      currency_symbol: o.currency_symbol,
-      payment_method_name: o.payment_method_name,
-      plan_title: o.title,
-      plan_desc: '诺凡币充值',
-      plan_coins: o.coins,
-      plan_extra_bonus_coins: o.bonus_coins,
-      traffic_plan_id: 0,
-      system_plan_title: '',
-      system_plan_bandwidth_limit: 0,
-      system_plan_extra_bandwidth: 0,
-      system_plan_plan_time: 0,
-    }));
-  const planRows = state.redemptions
-    .filter((r) => r.user_id === userId)
-    .map((r) => ({
-      order_number: `NV${compactTime(r.created_at)}${r.id}`,
-      amount: 0,
-      saved_order_discount: 0,
-      status: 1,
-      created_at: r.created_at,
-      updated_at: r.created_at,
-      order_id: r.id,
-      transaction_id: '',
-      payment_status: '兑换成功',
-      currency_code: 'CNY',
-      currency_symbol: '¥',
-      payment_method_name: '诺凡币',
-      plan_title: '',
-      plan_desc: '',
-      plan_coins: r.cost,
-      plan_extra_bonus_coins: 0,
-      traffic_plan_id: r.plan_id,
-      system_plan_title: r.title,
-      system_plan_bandwidth_limit: Math.floor(r.bandwidth_gb),
-      system_plan_extra_bandwidth: 0,
-      system_plan_plan_time: r.plan_minutes,
-    }));
-  const recent = [...orderRows, ...planRows].sort(
-    (a, b) => b.created_at.localeCompare(a.created_at) || b.order_id - a.order_id,
-  );
-  return [...recent, ...(ownEntry(state.history, String(userId)) ?? [])];
-}
-
 function orderList(ctx: DemoServiceContext, params: JsonObject): DemoReturn {
   return ctx.withUser(params, (state, user) => {
     const page = Math.max(1, intParam(params, 'page') ?? 1);
     const perPageParam = intParam(params, 'perPage') ?? DEFAULT_PER_PAGE;
     const perPage = perPageParam >= 1 && perPageParam <= 50 ? perPageParam : DEFAULT_PER_PAGE;
-    const rows = historyOf(state, Number(user['id']));
+    const rows = purchaseHistoryOf(state, Number(user['id']));
     const data = rows.slice((page - 1) * perPage, page * perPage);
     return ok({ message: '获取成功', totalRecords: rows.length, data });
   });

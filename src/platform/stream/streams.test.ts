@@ -49,4 +49,21 @@ describe('streams', () => {
     expect(errors).toHaveLength(2); // 1 and 2; nothing after close
     expect(s.isClosed).toBe(true);
   });
+
+  it('a fresh listener gets only what is published after it subscribed, also when that equals the held value', async () => {
+    const held = new ReplayStream<string | null>();
+    held.add(null);
+    const empty = new ReplayStream<string>();
+    const seenHeld: Array<string | null> = [];
+    const seenEmpty: string[] = [];
+    held.listenFresh((v) => seenHeld.push(v));
+    empty.listenFresh((v) => seenEmpty.push(v));
+    await flushStreams();
+    expect(seenHeld).toEqual([]);
+    held.add(null);
+    empty.add('first');
+    await flushStreams();
+    expect(seenHeld).toEqual([null]);
+    expect(seenEmpty).toEqual(['first']);
+  });
 });

@@ -33,6 +33,24 @@ abstract class BaseStream<T> {
     });
   }
 
+  /**
+   * Like `listen`, but only for values published from now on: the value a replaying stream holds at this
+   * moment is not handed over (a page acts only on results that arrive after it opened).
+   */
+  listenFresh(listener: Listener<T>, onError?: (e: unknown) => void): Subscription {
+    // A replaying subject hands its buffered value over first, before anything published later.
+    let skip = this.replays && this.hasLatest;
+    return this.listen((v) => {
+      if (skip) {
+        skip = false;
+        return;
+      }
+      listener(v);
+    }, onError);
+  }
+
+  protected abstract readonly replays: boolean;
+
   asObservable(): Observable<T> {
     return this.subject.pipe(observeOn(asapScheduler));
   }
@@ -64,11 +82,13 @@ abstract class BaseStream<T> {
 /** Replays its latest value to each new listener; starts without a value. */
 export class ReplayStream<T> extends BaseStream<T> {
   protected readonly subject = new ReplaySubject<T>(1);
+  protected readonly replays = true;
 }
 
 /** Broadcasts to the listeners of the moment; no replay. */
 export class BroadcastStream<T> extends BaseStream<T> {
   protected readonly subject = new Subject<T>();
+  protected readonly replays = false;
 }
 
 let listenerErrorHandler: (e: unknown) => void = (e) => {

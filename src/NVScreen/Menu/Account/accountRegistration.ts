@@ -1,0 +1,2 @@
+// Account management: user name, password, invite codes, deleting the account and logging out.
+export {};
