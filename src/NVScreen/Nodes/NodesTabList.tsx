@@ -12,7 +12,7 @@ export interface NodesTabListProps {
   state: NodesTabScreenState;
   /** The list of the shown tab is the one attached to the scroll controller. */
   active: boolean;
-  /** Which rows are drawn: none yet, those the list shows, or a block more on either side as well. */
+  /** Which rows are drawn: none yet, those the list shows, or some more on either side as well. */
   rows?: RowsDrawn;
   label: string;
   /** The rows that lie in the window, with spacers for the rest. */
@@ -22,21 +22,20 @@ export interface NodesTabListProps {
 /**
  * The scrolling list of a tab page, watched for the pull down that closes the node list. Touches are read
  * from touch events, which keep coming while the browser scrolls; mouse and pen from pointer events.
- * Only the rows around what the list shows are drawn (the shown page's with a block more on either side,
- * once the page has been drawn); the window follows the scroll position and the list's height, which a resize observer reports after
- * layout, so nothing is measured while the list is drawn.
+ * Only the rows around what the list shows are drawn (on the shown page, once it has been drawn, some rows
+ * more on either side). The window follows the scroll position, read in the list's scroll events, and the
+ * list's height, which a resize observer reports after layout: nothing is measured while the list is drawn.
  */
 export function NodesTabList({ state, active, rows = 'ahead', label, children }: NodesTabListProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const pull = useStream(state.pull.pullStream, PULL_AT_REST);
   const screenHeight = useScreenSize().height;
-  // Two blocks on either side: a finger that keeps moving finds the next rows drawn.
+  // Three blocks on either side: a finger that keeps moving finds the next rows drawn.
   const overscan = rows === 'ahead' ? 3 : 0;
   // Until the list has been laid out, its height is taken to be the screen's, which it never exceeds.
   const viewport = useRef(0);
-  // A list that has just been drawn is at its top; its scroll position is read only once it has moved (or
-  // been laid out), since reading it while the page is being drawn would lay the page out on demand.
-  const moved = useRef(false);
+  // A list that has just been drawn is at its top.
+  const scrollTop = useRef(0);
   const [scrolled, setScrolled] = useState(false);
   const [drawn, setDrawn] = useState(() => windowAt(0, screenHeight, overscan));
   // The window last asked for: a scroll within its blocks asks for nothing.
@@ -52,13 +51,13 @@ export function NodesTabList({ state, active, rows = 'ahead', label, children }:
     const box = boxRef.current;
     if (!box) return;
     const follow = () => {
-      const next = windowAt(moved.current ? box.scrollTop : 0, viewport.current || screenHeight, overscan);
+      const next = windowAt(scrollTop.current, viewport.current || screenHeight, overscan);
       if (asked.current && sameWindow(next, asked.current)) return;
       asked.current = next;
       setDrawn((shown) => (sameWindow(shown, next) ? shown : next));
     };
     const onScroll = () => {
-      moved.current = true;
+      scrollTop.current = box.scrollTop;
       setScrolled(true);
       follow();
     };
@@ -70,7 +69,6 @@ export function NodesTabList({ state, active, rows = 'ahead', label, children }:
         const height = entries[entries.length - 1]?.contentRect.height ?? 0;
         if (height <= 0 || height === viewport.current) return;
         viewport.current = height;
-        moved.current = true;
         follow();
       });
       observer.observe(box);
