@@ -36,7 +36,9 @@ export function NodesTabList({ state, active, rows = 'ahead', label, children }:
   const viewport = useRef(0);
   // A list that has just been drawn is at its top.
   const scrollTop = useRef(0);
+  // Once the list has moved, the gauges of the rows it brings in show their loads at once.
   const [scrolled, setScrolled] = useState(false);
+  const gaugesSettled = useRef(false);
   const [drawn, setDrawn] = useState(() => windowAt(0, screenHeight, overscan));
   // The window last asked for: a scroll within its blocks asks for nothing.
   const asked = useRef<ListWindow | null>(null);
@@ -58,7 +60,10 @@ export function NodesTabList({ state, active, rows = 'ahead', label, children }:
     };
     const onScroll = () => {
       scrollTop.current = box.scrollTop;
-      setScrolled(true);
+      if (!gaugesSettled.current) {
+        gaugesSettled.current = true;
+        setScrolled(true);
+      }
       follow();
     };
     follow();
