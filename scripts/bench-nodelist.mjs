@@ -3,7 +3,8 @@
 // dist/ (`npm run build` first; this script builds nothing): how long the list takes from the tap to its first
 // frame in both variants, the longest frame while it scrolls, and what the list's reply does to the home
 // tab's start, each at 1x and at 4x CPU throttling. Every figure is the median of the runs, with its spread
-// and its target. Not part of the tests: `node scripts/bench-nodelist.mjs` (BENCH_PORT, BENCH_RUNS).
+// and its target. Not part of the tests: `node scripts/bench-nodelist.mjs` (BENCH_PORT, BENCH_RUNS,
+// BENCH_SERVERS; BENCH_GAUGES=1 measures the list with its load gauges shown).
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -12,6 +13,8 @@ const PORT = Number(process.env.BENCH_PORT ?? 4186);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SERVERS = Number(process.env.BENCH_SERVERS ?? 2000);
 const RATES = [1, 4];
+// The load gauges are off by default, as in the app; BENCH_GAUGES=1 measures the list with them.
+const GAUGES = process.env.BENCH_GAUGES === '1';
 const executablePath = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
   (p) => p && existsSync(p),
 );
@@ -54,10 +57,14 @@ async function waitForServer() {
 
 // Before the app starts: the demo native core's large node list, the variant, the load gauges; and the
 // watchers: long tasks, and the frame that first holds the node list after a tap.
-const prepare = ({ servers, expanded }) => {
-  localStorage.setItem('nv-demo-native-core.node-servers', String(servers));
-  localStorage.setItem('CapacitorStorage.expendNodesList', String(expanded));
-  localStorage.setItem('CapacitorStorage.showNodesLoad', 'true');
+const prepare = ({ servers, expanded, gauges }) => {
+  try {
+    localStorage.setItem('nv-demo-native-core.node-servers', String(servers));
+    localStorage.setItem('CapacitorStorage.expendNodesList', String(expanded));
+    localStorage.setItem('CapacitorStorage.showNodesLoad', String(gauges));
+  } catch {
+    return; // a frame without storage of its own (the ad page's)
+  }
   const bench = { longTasks: [], tap: null, drawn: null, home: null };
   window.__bench = bench;
   new PerformanceObserver((list) => {
@@ -100,7 +107,7 @@ const prepare = ({ servers, expanded }) => {
 async function newPage(browser, { expanded, rate }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
   const page = await context.newPage();
-  await page.addInitScript(prepare, { servers: SERVERS, expanded });
+  await page.addInitScript(prepare, { servers: SERVERS, expanded, gauges: GAUGES });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page, cdp };
@@ -253,7 +260,9 @@ try {
   }
   await browser.close();
 
-  console.log(`node list of ${SERVERS} servers, ${RUNS} runs: medians (spread)`);
+  console.log(
+    `node list of ${SERVERS} servers, load gauges ${GAUGES ? 'shown' : 'off (the default)'}, ${RUNS} runs: medians (spread)`,
+  );
   for (const [name, runs] of [
     ['usual variant', usual],
     ['expanded variant, largest area open', expanded],
