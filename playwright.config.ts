@@ -3,6 +3,18 @@ import { defineConfig, devices } from '@playwright/test';
 const PORT = Number(process.env.E2E_PORT ?? 4174);
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
+// The demo build loads the browser tests' hooks (`window.__nvTest`) only for a page that carries this cookie.
+const testHooksCookie = {
+  name: 'nv_test_hooks',
+  value: '1',
+  domain: '127.0.0.1',
+  path: '/',
+  expires: -1,
+  httpOnly: false,
+  secure: false,
+  sameSite: 'Lax' as const,
+};
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
@@ -17,6 +29,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}`,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    storageState: { cookies: [testHooksCookie], origins: [] },
   },
   projects: [
     {

@@ -58,6 +58,10 @@ test('device login at first start, account login, node groups, a coin order paid
   await expect(pay.locator('#message')).not.toBeEmpty();
   await pay.close();
 
+  // The pay page's mark reaches this tab's storage a moment later (checking instead would count as a check).
+  await expect
+    .poll(() => page.evaluate((id) => localStorage.getItem('nv-demo-pay-marks')?.includes(`"${id}"`), orderId))
+    .toBe(true);
   expect(await call(page, 'checkOrder', orderId!)).toBe(1);
   const afterPurchase = await call(page, 'heartBeat');
   expect(afterPurchase.coins ?? 0).toBeGreaterThan(member.coins ?? 0);

@@ -9,6 +9,7 @@ import { collectConsole } from './collectConsole';
 
 interface Hooks {
   openWebPage(url: string, title?: string): void;
+  userPageLinks(): Record<string, string>;
   openAdPage(url: string, countdownSeconds: number): void;
   adPageContinuations(): number;
   showAdSponsorPopup(url: string, seconds: number): void;
@@ -98,6 +99,15 @@ async function start(page: Page): Promise<ReturnType<typeof watchConsole>> {
   return console;
 }
 
+/** The member logs in; its primary notice, which pops up by itself once per run, is put away. */
+async function signInMember(page: Page): Promise<void> {
+  await page.evaluate((u) => (window as Win).__nvTest!.loginForTest(u.username, u.password), MEMBER);
+  await expect.poll(() => page.evaluate(() => (window as Win).__nvTest!.currentUsername())).toBe(MEMBER.username);
+  await page.getByTestId('notice-popup').waitFor();
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('notice-popup')).toHaveCount(0);
+}
+
 function demoUrl(page: Page, path: string, host = '127.0.0.1'): string {
   const here = new URL(page.url());
   return `http://${host}:${here.port}/demo/web/${path}`;
@@ -178,7 +188,7 @@ test.describe('in-app web pages', () => {
     await expect(opened).toHaveURL(demoUrl(page, 'opened.html'));
     await opened.close();
     const [website] = await Promise.all([page.waitForEvent('popup'), callFromPage(frame, 'browserOpenUrl (无 url)')]);
-    await expect(website).toHaveURL('https://www.example.com/');
+    await expect(website).toHaveURL(demoUrl(page, 'update.html'));
     await website.close();
 
     // The window-close guard, a phone link (outside, the page stays) and a new window (loads in the same view).
@@ -309,12 +319,7 @@ test.describe('in-app web pages', () => {
     page,
   }) => {
     const app = await start(page);
-    await page.evaluate((u) => (window as Win).__nvTest!.loginForTest(u.username, u.password), MEMBER);
-    await expect.poll(() => page.evaluate(() => (window as Win).__nvTest!.currentUsername())).toBe(MEMBER.username);
-    // The member's primary notice pops up by itself once per run; put it away.
-    await page.getByTestId('notice-popup').waitFor();
-    await page.getByRole('button', { name: '关闭' }).click();
-    await expect(page.getByTestId('notice-popup')).toHaveCount(0);
+    await signInMember(page);
 
     const button = page.getByTestId('connect-button');
     await expect(button).toHaveAttribute('data-vpn-state', '0');
@@ -332,6 +337,7 @@ test.describe('in-app web pages', () => {
     await expect(popup).toBeVisible();
     const countdown = popup.locator('.nv-sponsor-popup__countdown');
     await expect(countdown).toHaveText(/^\(\d秒可关闭\)$/);
+    await expect(popup.frameLocator('iframe').locator('h1[data-page="sponsor"]')).toBeVisible();
     // The shot waits for the popup's entry transition to end.
     await expect(page.locator('.nv-route[data-phase="entering"]')).toHaveCount(0);
     await page.screenshot({ path: 'e2e-out/screens/sponsor-popup-after-connect.png' });
@@ -339,6 +345,75 @@ test.describe('in-app web pages', () => {
     await popup.getByRole('button', { name: '关闭' }).click();
     await expect(popup).toHaveCount(0);
     await expect(button).toHaveAttribute('data-vpn-state', '1');
+    expect(app.errors).toEqual([]);
+  });
+
+  test('a customer-service link that is a script address runs nothing in the app', async ({ page }) => {
+    const app = await start(page);
+    const script = 'javascript:window.__ran=1;parent.__ran=1';
+    // The service answers the login with a record whose customer-service link is a script address.
+    const user = { id: 100234, username: MEMBER.username, accessToken: 'tok-script-link', customer_link: script };
+    await page.evaluate((body) => (window as Win).__demoCore!.failNext(200, body, 'login'), user);
+    await page.evaluate((u) => (window as Win).__nvTest!.loginForTest(u.username, u.password), MEMBER);
+    await expect.poll(() => page.evaluate(() => (window as Win).__nvTest!.currentUsername())).toBe(MEMBER.username);
+
+    await page.getByRole('button', { name: '联系客服', exact: true }).click();
+    await expect.poll(() => app.has('[WebView] refused address: ' + script)).toBe(true);
+    await expect(page.getByTestId('web-view-screen')).toHaveCount(0);
+    await expect(page.locator('iframe')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(app.errors).toEqual([]);
+  });
+
+  test('a page of another origin that the app opened gets no token and no device id', async ({ page }) => {
+    const app = await start(page);
+    const frame = await openWebPage(page, demoUrl(page, 'bridge.html', 'localhost'), '接口测试');
+    await callFromPage(frame, 'getClientConfig');
+    const config = frame.locator('#client-config');
+    await expect(config.locator('[data-key="method"]')).toHaveText('getClientConfig');
+    await expect(config.locator('[data-key="username"]')).toHaveText('device_8f3a2c91');
+    await expect(config.locator('[data-key="token"]')).toHaveText('null');
+    await expect(config.locator('[data-key="device_id"]')).toHaveText('null');
+    await expect(config.locator('[data-key="device_name"]')).toHaveAttribute('data-present', 'true');
+    expect(app.errors).toEqual([]);
+  });
+
+  test('every page the demo links draws, from the buttons and from the user record', async ({ page }) => {
+    const app = await start(page);
+    await signInMember(page);
+
+    // The customer-service button, and the update page that the service page links to.
+    await page.getByRole('button', { name: '联系客服', exact: true }).click();
+    const web = page.getByTestId('web-view-screen');
+    const frame = web.frameLocator('iframe');
+    await expect(frame.locator('h1[data-page="service"]')).toHaveText('在线客服');
+    await expect(frame.locator('#greeting')).toContainText(MEMBER.username);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e-out/screens/demo-page-service.png' });
+    await frame.getByRole('link', { name: '下载最新版本' }).click();
+    await expect(frame.locator('h1[data-page="update"]')).toHaveText('发现新版本');
+    await page.screenshot({ path: 'e2e-out/screens/demo-page-update.png' });
+    await web.getByRole('button', { name: '返回' }).click();
+    await expect(web).toHaveCount(0);
+
+    // Every other link of the record: each opens a page of the demo that draws.
+    const links = await page.evaluate(() => (window as Win).__nvTest!.userPageLinks());
+    expect(Object.keys(links).sort()).toEqual(
+      ['ad1', 'ad2', 'adFallback', 'customer', 'news', 'points', 'share', 'sponsor', 'website'].sort(),
+    );
+    const origin = new URL(page.url()).origin;
+    for (const [name, url] of Object.entries(links)) {
+      expect(url.startsWith(origin + '/demo/web/'), name).toBe(true);
+      const opened = await openWebPage(page, url, name);
+      await expect(opened.locator('h1[data-page]'), name).toBeVisible();
+      if (name === 'news' || name === 'share') {
+        await expect(page.locator('.nv-route[data-phase="entering"]')).toHaveCount(0);
+        await page.screenshot({ path: `e2e-out/screens/demo-page-${name}.png` });
+      }
+      await web.getByRole('button', { name: '返回' }).click();
+      await expect(web).toHaveCount(0);
+    }
     expect(app.errors).toEqual([]);
   });
 });

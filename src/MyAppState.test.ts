@@ -9,6 +9,9 @@ import { resetSessionCipherForTest, setupSessionCipher } from './Util/SessionCip
 import { SharedPreferenceUtil } from './Util/SharedPreferenceUtil';
 import { User } from './NVModel/User';
 import { memberUserJson } from './testing/fixtures';
+import { DeviceManager } from './Util/DeviceManager';
+import { captureLogs, log } from './platform/log/log';
+import { MASK, forgetSecretValues } from './platform/log/maskSecrets';
 import { MyAppState } from './MyAppState';
 
 let fake: FakeNativeCore;
@@ -23,7 +26,25 @@ beforeEach(() => {
   vi.spyOn(PlatformChannelManager.shared, 'getDeviceUUID').mockResolvedValue('device-under-test');
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  forgetSecretValues();
+});
+
+/** A member session sealed by an earlier run on this device; this run starts with nothing in memory. */
+async function sessionOfAnEarlierRun(): Promise<User> {
+  setupSessionCipher('device-under-test');
+  const user = User.fromJson(memberUserJson);
+  await SharedPreferenceUtil.shared.saveUser(user);
+  await SharedPreferenceUtil.shared.saveToken(user.accessToken);
+  await SharedPreferenceUtil.shared.savePassword(user.password);
+  await SharedPreferenceUtil.shared.setUserLoggedIn(true);
+  await SharedPreferenceUtil.shared.whenPersisted();
+  SharedPreferenceUtil.resetSharedForTest();
+  resetSessionCipherForTest();
+  forgetSecretValues();
+  return user;
+}
 
 describe('session load', () => {
   it('runs its steps in order, registering the native handler after the stored session and ending with LogControl', async () => {
@@ -147,6 +168,67 @@ describe('session load', () => {
     expect(globals.currentUser).toBeNull();
     expect(await SharedPreferenceUtil.shared.getUser()).toBeNull();
   });
+
+  it("keeps the stored session's token and password digest out of every later log line", async () => {
+    const user = await sessionOfAnEarlierRun();
+    await new MyAppState().loadAppSession();
+    const logs = captureLogs();
+    log('C++ 打印日志：reconnecting session ' + user.accessToken + ' for ' + user.password);
+    log('C++ 打印日志：GET /api/x Authorization: Bearer ' + user.accessToken);
+    logs.stop();
+    for (const line of logs.lines) {
+      expect(line).not.toContain(user.accessToken);
+      expect(line).not.toContain(user.password);
+      expect(line).toContain(MASK);
+    }
+  });
+
+  // Each step that may fail, and whether the stored user is still loaded after it failed.
+  const failingSteps: Array<[string, () => void, boolean]> = [
+    ['the device name', () => vi.spyOn(DeviceManager, 'getDeviceName').mockRejectedValue(new Error('x')), true],
+    ['the OS version', () => vi.spyOn(DeviceManager, 'getOsVersion').mockRejectedValue(new Error('x')), true],
+    [
+      'the device identifier',
+      () => vi.spyOn(PlatformChannelManager.shared, 'getDeviceUUID').mockRejectedValue(new Error('x')),
+      false,
+    ],
+    [
+      'the node group',
+      () => vi.spyOn(SharedPreferenceUtil.shared, 'getNodeGroup').mockRejectedValue(new Error('x')),
+      true,
+    ],
+    [
+      'the stored user',
+      () => vi.spyOn(SharedPreferenceUtil.shared, 'getUser').mockRejectedValue(new Error('x')),
+      false,
+    ],
+    ['the app version', () => vi.spyOn(DeviceManager, 'getAppVersion').mockRejectedValue(new Error('x')), true],
+    [
+      'the notices',
+      () => vi.spyOn(SharedPreferenceUtil.shared, 'getNoticeList').mockRejectedValue(new Error('x')),
+      true,
+    ],
+    ['the language', () => vi.spyOn(GeneralBloc.generalBloc, 'setLanguage').mockRejectedValue(new Error('x')), true],
+  ];
+
+  it.each(failingSteps)(
+    'a failing step (%s) is logged, the others run and the native handler is registered',
+    async (_name, fail, userLoaded) => {
+      const user = await sessionOfAnEarlierRun();
+      fail();
+      const logs = captureLogs();
+      await expect(new MyAppState().loadAppSession()).resolves.toBeUndefined();
+      logs.stop();
+      expect(fake.installedHandler).not.toBeNull();
+      expect(fake.envelopes.at(-1)?.method).toBe('LogControl');
+      expect(globals.todayDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      expect(globals.tunMode).toBe(1);
+      expect(logs.lines.some((l) => l.startsWith('会话加载步骤失败'))).toBe(true);
+      expect(globals.currentUser?.username ?? null).toBe(userLoaded ? user.username : null);
+      // A session that could not be read this time is not thrown away: the next start finds it.
+      expect(SharedPreferenceUtil.shared.store.getString('token')).not.toBe('');
+    },
+  );
 
   it('fixes the locale to Chinese whatever the device says', () => {
     expect(new MyAppState().resolveLocale()).toBe('zh');

@@ -7,7 +7,7 @@ import { DateHelper } from './Util/DateHelper';
 import { DeviceManager } from './Util/DeviceManager';
 import { StoreManager } from './Util/InstallSource';
 import { PlatformChannelManager } from './Util/PlatformChannelManager';
-import { setupSessionCipher } from './Util/SessionCipher';
+import { isSessionCipherReady, setupSessionCipher } from './Util/SessionCipher';
 import { SharedPreferenceUtil } from './Util/SharedPreferenceUtil';
 
 /** The language code of the platform's current locale ("zh" from "zh-CN"). */
@@ -19,6 +19,10 @@ export function platformLanguageCode(): string {
 /** The state of the app root: theme, the root context and the session load, run once when the root opens. */
 export class MyAppState {
   readonly themeChangeProvider = new DarkThemeProvider();
+  /** The stream the root view rebuilds on. */
+  get languageStream() {
+    return GeneralBloc.generalBloc.languageStream;
+  }
   private started = false;
   /** Settles when the session load has finished (the splash waits for it). */
   sessionLoaded: Promise<void> = Promise.resolve();
@@ -35,43 +39,61 @@ export class MyAppState {
     await this.themeChangeProvider.setDarkTheme(await SharedPreferenceUtil.shared.getDarkTheme());
   }
 
-  /** Copies the stored session into the globals, one step after the other. */
+  /**
+   * Copies the stored session into the globals, one step after the other. A step that fails is logged and
+   * leaves its global at its default; the others still run, and the native handler is always registered.
+   */
   async loadAppSession(): Promise<void> {
     const prefs = SharedPreferenceUtil.shared;
+    const step = async (name: string, run: () => Promise<void> | void): Promise<boolean> => {
+      try {
+        await run();
+        return true;
+      } catch (e) {
+        log('会话加载步骤失败：' + name, e);
+        return false;
+      }
+    };
+
     StoreManager.checkInstallSource().catch(() => undefined);
-    log('Device name ' + (await DeviceManager.getDeviceName()));
-    log('OS Version ' + (await DeviceManager.getOsVersion()));
-    const deviceId = await PlatformChannelManager.shared.getDeviceUUID();
-    setupSessionCipher(deviceId);
+    await step('device name', async () => log('Device name ' + (await DeviceManager.getDeviceName())));
+    await step('OS version', async () => log('OS Version ' + (await DeviceManager.getOsVersion())));
+    // Without the identifier no cipher is set up: sealed values then read as none for this run and stay stored.
+    await step('session cipher', async () => setupSessionCipher(await PlatformChannelManager.shared.getDeviceUUID()));
 
-    globals.selectedNodeGroup = await prefs.getNodeGroup();
-    globals.selectedNode = await prefs.getNode();
-    globals.currentUser = await prefs.getUser();
-    void prefs.saveToken(globals.currentUser?.accessToken ?? '');
-    globals.currentUsername = await prefs.getUsername();
+    await step('node group', async () => void (globals.selectedNodeGroup = await prefs.getNodeGroup()));
+    await step('node', async () => void (globals.selectedNode = await prefs.getNode()));
+    const userRead = await step('user', async () => void (globals.currentUser = await prefs.getUser()));
+    // The token follows the stored user; when the user could not be read, the stored token is left as it is.
+    if (userRead && isSessionCipherReady()) void prefs.saveToken(globals.currentUser?.accessToken ?? '');
+    await step('user name', async () => void (globals.currentUsername = await prefs.getUsername()));
     // Read only so that a password that no longer opens ends the session now.
-    await prefs.getPassword();
-    globals.appVersion = await DeviceManager.getAppVersion();
-    globals.customerUrl = await prefs.getCustomerUrl();
-    globals.adsLink = await prefs.getAdsLink();
-    globals.websiteLink = await prefs.getWebsiteLink();
-    await prefs.checkUserLoggedIn();
-    globals.tunMode = await prefs.getVpnDataMethods();
-    globals.todayDate = DateHelper.formatDate(new Date());
-    globals.selectedServerNode = await prefs.getServerNode();
-    globals.noticeListCache = await prefs.getNoticeList();
+    await step('password', async () => void (await prefs.getPassword()));
+    await step('app version', async () => void (globals.appVersion = await DeviceManager.getAppVersion()));
+    await step('links', async () => {
+      globals.customerUrl = await prefs.getCustomerUrl();
+      globals.adsLink = await prefs.getAdsLink();
+      globals.websiteLink = await prefs.getWebsiteLink();
+    });
+    await step('login kind', async () => void (await prefs.checkUserLoggedIn()));
+    await step('tunnel mode', async () => void (globals.tunMode = await prefs.getVpnDataMethods()));
+    await step('today', () => void (globals.todayDate = DateHelper.formatDate(new Date())));
+    await step('server node', async () => void (globals.selectedServerNode = await prefs.getServerNode()));
+    await step('notices', async () => void (globals.noticeListCache = await prefs.getNoticeList()));
 
-    PlatformChannelManager.shared.registerNativeHandler();
+    await step('native handler', () => PlatformChannelManager.shared.registerNativeHandler());
 
-    globals.smartModeOn = await prefs.getSmartMode();
-    globals.showNodesLoad = await prefs.getShowNodesLoad();
-    globals.expandNodesList = await prefs.getExpendNodesList();
-
-    await GeneralBloc.generalBloc.setLanguage(platformLanguageCode());
-    void prefs.setWindowVpnConnected(false);
-    void prefs.setWindowHasInternet();
-
-    UIRequest.uiRequest.sendRequest('LogControl', { mask: 0 });
+    await step('smart mode', async () => void (globals.smartModeOn = await prefs.getSmartMode()));
+    await step('node display', async () => {
+      globals.showNodesLoad = await prefs.getShowNodesLoad();
+      globals.expandNodesList = await prefs.getExpendNodesList();
+    });
+    await step('language', () => GeneralBloc.generalBloc.setLanguage(platformLanguageCode()));
+    await step('desktop flags', () => {
+      void prefs.setWindowVpnConnected(false);
+      void prefs.setWindowHasInternet();
+    });
+    await step('log control', () => UIRequest.uiRequest.sendRequest('LogControl', { mask: 0 }));
   }
 
   /** The locale is always Chinese; the device's language still travels on the language stream. */

@@ -1,12 +1,13 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/700.css';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installDemoNativeCore } from './platform/native-core';
+import { APP_LOCALE, AppLocalizationsDelegate } from './NVTheme/AppLocalizations';
 import { HttpOverrides } from './platform/http/MyHttpoverrides';
-import { DemoHttpOverrides } from './platform/native-core/DemoHttpOverrides';
 import { log } from './platform/log/log';
-import { initializePushService, NotificationManager } from './Util/NotificationService';
+import { demoHost } from './platform/host/demoHost';
+import { nativeHost } from './platform/host/nativeHost';
+import { NoNativeHostPage } from './platform/host/NoNativeHostPage';
+import { whenStarted } from './platform/startup/startGate';
+import { initializePushService } from './Util/initializePushService';
 import { WebViewEnvHolder } from './Util/WebViewEnvHolder';
 import { configureDesktopWindow, getDesktopWindowInfo } from './Util/WindowManager';
 import { MyApp } from './MyApp';
@@ -17,29 +18,40 @@ import './NVScreen/Nodes/nodesRegistration';
 import './NVScreen/webPagesRegistration';
 import './NVScreen/pagesRegistration';
 import { ScreenSizeStore } from './platform/screen/ScreenSizeStore';
-import { installAppTestHooks } from './testing/appTestHooks';
+
+// One tree, two builds: the demo build (`--mode demo`) talks to the demo native core of ours, the app build to
+// the native core of the device's host. The choice is made when the bundle is built, so neither carries the
+// other's code.
+const host = import.meta.env.MODE === 'demo' ? demoHost : nativeHost;
+
+function render(view: ReactNode): void {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('No #root element');
+  createRoot(root).render(<StrictMode>{view}</StrictMode>);
+}
 
 async function main(): Promise<void> {
-  // No native host answers the channel in a browser: the demo native core stands in for it.
   ScreenSizeStore.shared.start();
-  installDemoNativeCore();
-  installAppTestHooks(window);
+  const texts = new AppLocalizationsDelegate().load(APP_LOCALE);
+  if (!host.installChannel()) {
+    render(<NoNativeHostPage />);
+    return;
+  }
   await WebViewEnvHolder.I.prepareEnvironment();
   await initializePushService();
-  void NotificationManager.shared.setupFirebaseMessaging().catch((e: unknown) => log('推送设置失败:', e));
+  // The set-up registers the push token through the user state holder, whose code comes after the first frame.
+  void whenStarted()
+    .then(() => import('./Util/NotificationService'))
+    .then(({ NotificationManager }) => NotificationManager.shared.setupFirebaseMessaging())
+    .catch((e: unknown) => log('推送设置失败:', e));
   getDesktopWindowInfo()
     .then(configureDesktopWindow)
     .catch(() => undefined);
-  // The demo native core also stands in for the service's direct API calls.
-  HttpOverrides.global = new DemoHttpOverrides();
-
-  const root = document.getElementById('root');
-  if (!root) throw new Error('No #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  HttpOverrides.global = host.httpOverrides();
+  // The root draws nothing before its texts are there; their file was fetched beside this script (index.html
+  // preloads it), so the root's first render is the start picture.
+  await texts;
+  render(<MyApp />);
 }
 
 void main();

@@ -1,11 +1,14 @@
 // The demo pay page an order's "pay_url" opens. It shares the demo native core's data in this origin's
-// local storage (src/platform/native-core/DemoState.ts: the same key and version) and marks the order paid;
+// local storage (src/platform/native-core/DemoState.ts: the same keys and version) and marks the order paid;
 // the app's demo core credits the coins and reports the order paid at its next "orders/check".
 (function () {
   'use strict';
 
   var STATE_KEY = 'nv-demo-native-core';
   var STATE_VERSION = 1;
+  // The pay page never writes the shared data itself: the app's tab may hold an older copy of it and write that
+  // back. It leaves its mark under a key of its own, which the demo core reads at its next look.
+  var PAY_MARKS_KEY = 'nv-demo-pay-marks';
 
   var message = document.getElementById('message');
   var button = document.getElementById('confirm');
@@ -64,7 +67,14 @@
       order.status = 1;
       order.paid_at = new Date().toISOString();
       try {
-        window.localStorage.setItem(STATE_KEY, JSON.stringify(state));
+        var marks = {};
+        try {
+          marks = JSON.parse(window.localStorage.getItem(PAY_MARKS_KEY) || '{}') || {};
+        } catch (e) {
+          marks = {};
+        }
+        marks[String(order.id)] = order.paid_at;
+        window.localStorage.setItem(PAY_MARKS_KEY, JSON.stringify(marks));
       } catch (e) {
         say('支付未能完成，请重试。', 'error');
         return;

@@ -745,6 +745,26 @@ export const IMAGES = {
   'purchase_refund.png': () => badge(72, ORANGE, G.refresh(), WHITE, { inset: 0.6 }),
   'purchase_failed.png': () => badge(72, RED, G.close(2.8), WHITE, { inset: 0.55 }),
   'pay.png': () => badge(96, blue(), G.wallet(), WHITE, { round: false, inset: 0.62 }),
+  // The payment methods the demo's coin packages name.
+  'alipay.png': () => badge(96, '#1677FF', centredText('A', 12, 12, 12, 2.6), WHITE, { round: false, inset: 0.8 }),
+  'wechat_pay.png': () => badge(96, '#07C160', G.chat(), WHITE, { round: false, inset: 0.62 }),
+  'google_play.png': () => {
+    const c = grid(96, 96, 24);
+    c.fill(rrect(0.5, 0.5, 23, 23, 6.5), WHITE);
+    c.fill(
+      polygon([
+        [7, 4.5],
+        [19.5, 12],
+        [7, 19.5],
+      ]),
+      linear(7, 4.5, 19.5, 19.5, [
+        [0, '#00C3FF'],
+        [0.5, '#00E676'],
+        [1, '#FFC107'],
+      ]),
+    );
+    return c;
+  },
   'gold_line.png': () => {
     const c = new Canvas(150, 6);
     c.fill(

@@ -1,4 +1,4 @@
-import { createElement, type ComponentType } from 'react';
+import { createElement } from 'react';
 import { BroadcastStream, ReplayStream } from '../platform/stream/streams';
 import { log } from '../platform/log/log';
 import { getHttpSettings } from '../platform/http/httpSettings';
@@ -15,6 +15,8 @@ import { DeviceManager } from '../Util/DeviceManager';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils, snackBarType } from '../Util/Utils';
 import { UserBloc } from './UserBloc';
+import { forceUpdatePopupView } from './forceUpdatePopupView';
+export { registerForceUpdatePopup, type ForceUpdatePopupProps } from './forceUpdatePopupView';
 import type { Notice } from '../NVModel/Notice';
 import type { NodesData } from '../NVModel/Nodes/NodesData';
 
@@ -24,23 +26,6 @@ export const CONNECT_REPORT_LOG_TYPE = 'connectReport';
 const FEEDBACK_FAILED = '反馈失败，请重试！';
 const FEEDBACK_SAVED = '反馈成功！';
 const FEEDBACK_PATH = 'feedback/save';
-
-/** What the force-update popup is built with: the published versions of the reply. */
-export interface ForceUpdatePopupProps {
-  version: Version;
-}
-
-// The force-update popup is built with the notice popups; until its module registers it, a version that is
-// too old is only logged, so no one is shown a popup that does not exist yet.
-let forceUpdatePopup: ComponentType<ForceUpdatePopupProps> | null = null;
-
-/** Registers the force-update popup; returns the function that withdraws it. */
-export function registerForceUpdatePopup(view: ComponentType<ForceUpdatePopupProps>): () => void {
-  forceUpdatePopup = view;
-  return () => {
-    if (forceUpdatePopup === view) forceUpdatePopup = null;
-  };
-}
 
 /** A value as a log line shows it; never throws. */
 function textOf(value: unknown): string {
@@ -317,7 +302,7 @@ export class GeneralBloc {
   }
 
   private showForceUpdatePopup(version: Version): void {
-    const view = forceUpdatePopup;
+    const view = forceUpdatePopupView();
     if (!view) {
       log('ForceUpdatePopup is not available in this build');
       return;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GoogleNotifyBloc } from './GoogleNotifyBloc';
+import { CPPRespone } from '../NVServices/CPPRespone';
 import { FakeNativeCore } from '../platform/channel/FakeNativeCore';
 import { installChannel } from '../platform/channel/channelHost';
 import { captureLogs } from '../platform/log/log';
@@ -86,5 +87,32 @@ describe('the stored purchase after the server answered', () => {
   it('nothing stored: nothing to clear', async () => {
     await expect(bloc().onGooglePayNotifyResponse({ message: 'ok' }, { order_id: 1 })).resolves.toBeUndefined();
     expect(await prefs.getGooglePayInfo()).toBeNull();
+  });
+});
+
+describe('the stored purchase after a reply through the reply parser', () => {
+  // The server's verdict is its status and body together: only a 2xx acceptance books the purchase.
+  it.each([
+    ['a 200 acceptance', 200, { message: '购买已确认' }, true],
+    ['an empty 200 body', 200, '', true],
+    ['a 404 body', 404, { message: '接口不存在' }, false],
+    ['a 200 whose "status" is false', 200, { status: false, message: '购买验证失败' }, false],
+    ['a refusal', 422, { message: '购买验证失败' }, false],
+    ['a server failure', 500, { message: '服务繁忙' }, false],
+    ['no network', -1, '', false],
+  ])('%s', async (_name, status, body, cleared) => {
+    const stored = purchase('1024');
+    await prefs.setGooglePayInfo(stored);
+    await bloc().notifyGooglePay('1024', 'nv_coins_100', PURCHASE_TOKEN);
+    const result = typeof body === 'string' ? body : JSON.stringify(body);
+    await CPPRespone.cppRespone.handleNativeResponse(
+      FakeNativeCore.reply(
+        'webhook/googlepay_notify',
+        fake.lastEnvelope('webhook/googlepay_notify')!.params,
+        status,
+        result,
+      ),
+    );
+    expect(await prefs.getGooglePayInfo()).toBe(cleared ? null : stored);
   });
 });

@@ -3,16 +3,7 @@ import { toIntOrNull } from '../NVModel/codec/RecordCodec';
 import { UIRequest } from '../NVServices/UIRequest';
 import { isJsonObject, ownValue, type JsonObject } from '../NVServices/NVModel/json';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
-
-/** A reply's value as its log line shows it; never throws (a value nested too deep prints as a marker). */
-function replyText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? 'null';
-  } catch {
-    return '[unprintable]';
-  }
-}
+import { replyText } from './replyText';
 
 /** The order id of the stored purchase ("googlePayInfo"), or null when there is none that reads. */
 function storedOrderId(info: string | null): number | null {
@@ -24,6 +15,14 @@ function storedOrderId(info: string | null): number | null {
     return null;
   }
   return isJsonObject(decoded) ? toIntOrNull(ownValue(decoded, 'order_id')) : null;
+}
+
+/** Whether the server booked the purchase: a 2xx reply (or one whose status is not known) that says no "status" false. */
+function isAcceptance(value: unknown, status: number | undefined): boolean {
+  if (status !== undefined && (status < 200 || status > 299)) return false;
+  // A refused report arrives as null; a status number or false is no acceptance either.
+  if (value === true) return true;
+  return isJsonObject(value) && ownValue(value, 'status') !== false;
 }
 
 /**
@@ -62,16 +61,20 @@ export class GoogleNotifyBloc {
   }
 
   /**
-   * The server's answer to "webhook/googlepay_notify", with the request's params as the reply echoes them.
-   * The parser has already shown the server's message. An accepted report clears the stored purchase, but
-   * only when it is the same order: a purchase stored while this report was on its way must still be sent.
-   * A refusal, an answer without a readable order id or a stored purchase that does not read keeps it.
+   * The server's answer to "webhook/googlepay_notify", with the request's params as the reply echoes them and
+   * the reply's status. The parser has already shown the server's message. Only an acceptance clears the
+   * stored purchase: a 2xx reply whose "status" is not false (an error page or a refusal that still carries a
+   * body is no booking, and the purchase must be reported again). It also has to be the same order: a
+   * purchase stored while this report was on its way must still be sent. A refusal, an answer without a
+   * readable order id or a stored purchase that does not read keeps it.
    */
-  async onGooglePayNotifyResponse(value: unknown, params?: Readonly<JsonObject> | null): Promise<void> {
+  async onGooglePayNotifyResponse(
+    value: unknown,
+    params?: Readonly<JsonObject> | null,
+    status?: number,
+  ): Promise<void> {
     log('谷歌订单验证回调了：' + replyText(value));
-    // A refused report arrives as null; a status number or false is no acceptance either.
-    const accepted = value === true || isJsonObject(value);
-    if (!accepted || !params) return;
+    if (!isAcceptance(value, status) || !params) return;
     const echoedId = ownValue(params, 'order_id');
     if (!Number.isSafeInteger(echoedId)) return;
     const prefs = SharedPreferenceUtil.shared;

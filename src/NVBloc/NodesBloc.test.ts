@@ -382,7 +382,8 @@ describe('NodesBloc repeated and large node lists', () => {
       expect(pauses.mock.calls.length).toBeGreaterThan(20);
       expect(globals.allNodesData!.toJson()).toStrictEqual(NodesAllData.fromJson(JSON.parse(list)).toJson());
       expect(globals.selectedNodeGroup).toBe(globals.allNodesData!.data![0]);
-      expect(logs.lines).toContain('获取到c++发送来的节点数据 : ' + list);
+      // The log line carries the reply's text (cut, as every long line is, after its head).
+      expect(logs.lines.some((l) => l.startsWith('获取到c++发送来的节点数据 : ' + list.slice(0, 2000)))).toBe(true);
       expect(nodesPublished).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();

@@ -299,6 +299,9 @@ describe('store receipt verified', () => {
     ['a refused receipt', 422, { message: '收据无效' }, null, [['收据无效', E]], false],
     ['a message that is no text', 200, { message: 3 }, null, [[ServerError.UNKNOWN_ERROR, E]], false],
     ['a status number instead of a verdict', 204, '', null, [[ServerError.UNKNOWN_ERROR, E]], false],
+    // Only a 2xx reply is an acceptance: an error page without a message is no verdict in the purchase's favour.
+    ['a 404 body without a message', 404, {}, null, [[translate('err_payment_verification_failed'), E]], false],
+    ['a server failure without a message', 500, {}, null, [[translate('err_payment_verification_failed'), E]], false],
     [
       'no network',
       -1,
@@ -331,6 +334,25 @@ describe('store receipt verified', () => {
     expect(text).toContain('苹果订单验证回调了');
     expect(text).not.toContain(RECEIPT);
     expect(text).not.toContain(TOKEN);
+  });
+});
+
+describe('order logs', () => {
+  it("carry an order's id and status and the pay URL's origin and path, never the buyer or the signed query", async () => {
+    await bloc().requestCreateOrder(5, 2);
+    await relay('orders', 200, {
+      order_id: 5001,
+      pay_url: 'https://pay.example.com/cashier?order=5001&sign=SIGN-9f8e',
+    });
+    await bloc().requestOrderCheck(5001);
+    await relay('orders/check', 200, {
+      data: { id: 5001, status: 0, username: 'wei_member', email: 'wei@example.cn', phone: '13800138000' },
+    });
+    const text = logs.lines.join('\n');
+    expect(text).toContain('https://pay.example.com/cashier');
+    expect(text).toContain('5001');
+    for (const secret of ['SIGN-9f8e', 'wei_member', 'wei@example.cn', '13800138000'])
+      expect(text).not.toContain(secret);
   });
 });
 

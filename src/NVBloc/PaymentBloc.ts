@@ -10,22 +10,34 @@ import { UIRequest } from '../NVServices/UIRequest';
 import { isJsonObject, ownValue } from '../NVServices/NVModel/json';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils, snackBarType } from '../Util/Utils';
+import { orderCheckText, orderReplyText } from './orderLogText';
+import { StoreReceiptOutbox, type ReceiptVerdict } from './StoreReceiptOutbox';
+import { replyText } from './replyText';
+
+// Read at the call: the outbox sends its receipts through this holder.
+const outbox = () => StoreReceiptOutbox.shared;
 
 /** Rows of one purchase-history page. */
 export const ORDER_LIST_PER_PAGE = 5;
 
-/** A reply's value as its log line shows it; never throws (a value nested too deep prints as a marker). */
-function replyText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? 'null';
-  } catch {
-    return '[unprintable]';
-  }
-}
-
 function isNone(value: unknown): value is null | undefined {
   return value === null || value === undefined;
+}
+
+/** An order created for a page's request: its id and pay URL, and the ids its request was sent with. */
+export interface CreatedOrder {
+  orderId: number;
+  payUrl: string;
+  planId: number | undefined;
+  paymentMethodId: number | undefined;
+}
+
+/** How many created orders are remembered for their pages. */
+const CREATED_ORDERS_KEPT = 8;
+
+function echoedInt(params: Readonly<Record<string, unknown>> | null | undefined, key: string): number | undefined {
+  const value = params ? ownValue(params, key) : undefined;
+  return Number.isSafeInteger(value) ? (value as number) : undefined;
 }
 
 /** Thrown inside a handler for a reply it cannot read; the handler turns it into the generic error toast. */
@@ -51,6 +63,20 @@ export class PaymentBloc {
 
   /** The purchase history's rows; the history screen puts a fresh stream here when it closes. */
   orderRowsStream = new ReplayStream<OrderInfo[] | null>();
+
+  /** The latest orders created, with what their request asked for as the reply echoes it (newest last). */
+  private readonly createdOrders: CreatedOrder[] = [];
+
+  /**
+   * The order a pay URL belongs to, as its reply told: a page checks that the reply answers its own request
+   * (a reply matches its request by path alone, and the page that sent an earlier one may have closed).
+   */
+  createdOrder(payUrl: string): CreatedOrder | null {
+    for (let i = this.createdOrders.length - 1; i >= 0; i--) {
+      if (this.createdOrders[i].payUrl === payUrl) return this.createdOrders[i];
+    }
+    return null;
+  }
 
   /**
    * The history page asked for last. Replies are matched by path alone, so a late reply to an earlier request
@@ -111,8 +137,9 @@ export class PaymentBloc {
   // that the screen can close its loader.
 
   /** Gives the payment address of the new order. */
-  onCreateOrderResponse(value: unknown): Promise<string | null> {
-    log('购买诺凡币回调了：' + replyText(value));
+  onCreateOrderResponse(value: unknown, params?: Readonly<Record<string, unknown>> | null): Promise<string | null> {
+    // An order's record names its buyer and its pay URL carries a signed query: the log gets the outline only.
+    log('购买诺凡币回调了：' + orderReplyText(value));
     let payUrl: string | null = null;
     if (!isNone(value)) {
       try {
@@ -123,6 +150,13 @@ export class PaymentBloc {
         if (!Number.isSafeInteger(orderId)) throw new UnreadableReply('"order_id" is no integer');
         globals.currentOrderId = orderId as number;
         payUrl = url;
+        this.createdOrders.push({
+          orderId: orderId as number,
+          payUrl: url,
+          planId: echoedInt(params, 'plan_id'),
+          paymentMethodId: echoedInt(params, 'payment_method_id'),
+        });
+        if (this.createdOrders.length > CREATED_ORDERS_KEPT) this.createdOrders.shift();
       } catch (e) {
         showUnknownError(e, '订单');
       }
@@ -132,7 +166,7 @@ export class PaymentBloc {
   }
 
   onOrderCheckResponse(value: unknown): Promise<Order | null> {
-    log('验证购买结果回调了：' + replyText(value));
+    log('验证购买结果回调了：' + orderCheckText(value));
     let order: Order | null = null;
     if (!isNone(value)) {
       try {
@@ -176,15 +210,36 @@ export class PaymentBloc {
   }
 
   /**
-   * Gives true when there was no value. A reply without a "message" is the server's acceptance (an empty
-   * body arrives as true); one with a "message" is its refusal.
+   * Gives true when there was no value. Only a 2xx reply without a "message" is the server's acceptance (an
+   * empty body arrives as true); a "message" is its refusal, and so is a 4xx reply; no network, a 5xx or a
+   * reply that does not read is no verdict, and the receipt stays kept to be sent again. The outbox learns the
+   * verdict by the receipt the reply echoes.
    */
-  async onApplePayNotifyResponse(value: unknown): Promise<boolean | null> {
+  async onApplePayNotifyResponse(
+    value: unknown,
+    params?: Readonly<Record<string, unknown>> | null,
+    status?: number,
+  ): Promise<boolean | null> {
     log('苹果订单验证回调了：' + replyText(value));
     const cpp = CPPRespone.cppRespone;
+    const echoed = params ? ownValue(params, 'receipt') : undefined;
+    const receipt = typeof echoed === 'string' ? echoed : null;
+    const verdict = (v: ReceiptVerdict) => (receipt === null ? Promise.resolve() : outbox().settle(receipt, v));
+    const refusedBy = (s: number | undefined): ReceiptVerdict =>
+      s !== undefined && s >= 400 && s < 500 ? 'refused' : 'none';
+    if (status !== undefined && (status < 200 || status > 299)) {
+      const message = isJsonObject(value) ? ownValue(value, 'message') : undefined;
+      const text =
+        typeof message === 'string' && message !== '' ? message : translate('err_payment_verification_failed');
+      Utils.shared.showToast(text, snackBarType.eError);
+      cpp.storeNotifyResultStream.add(null);
+      await verdict(refusedBy(status));
+      return isNone(value) ? true : null;
+    }
     if (isNone(value)) {
       Utils.shared.showToast(translate('err_payment_verification_failed'), snackBarType.eError);
       cpp.storeNotifyResultStream.add(null);
+      await verdict('none');
       return true;
     }
     let message: unknown;
@@ -196,11 +251,13 @@ export class PaymentBloc {
     } catch (e) {
       showUnknownError(e, '苹果订单验证');
       cpp.storeNotifyResultStream.add(null);
+      await verdict('none');
       return null;
     }
     if (typeof message === 'string') {
       Utils.shared.showToast(message, snackBarType.eError);
       cpp.storeNotifyResultStream.add(null);
+      await verdict('refused');
       return null;
     }
     Utils.shared.showToast(translate('msg_success_payment'), snackBarType.eSuccess);
@@ -210,6 +267,7 @@ export class PaymentBloc {
     UIRequest.uiRequest.sendRequest('SendHeartBeat');
     // The field is read after the wait: a screen may have put a fresh stream there meanwhile.
     cpp.storeNotifyResultStream.add(value);
+    await verdict('accepted');
     return null;
   }
 }

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { Subscription } from 'rxjs';
-import { PLAN_GROUPS_REPUBLISH_MS, PlanBloc } from './PlanBloc';
+import { PlanBloc } from './PlanBloc';
+
+/** The plan groups are published again 100 ms after a plan-list reply. */
+const REPUBLISHED_AFTER_MS = 100;
 import { FakeNativeCore } from '../platform/channel/FakeNativeCore';
 import { installChannel } from '../platform/channel/channelHost';
 import { captureLogs } from '../platform/log/log';
@@ -137,7 +140,7 @@ describe('plan groups', () => {
     expect(results.map(ids)).toEqual([sorted]);
     expect(groups).toEqual([]);
 
-    await vi.advanceTimersByTimeAsync(PLAN_GROUPS_REPUBLISH_MS - 1);
+    await vi.advanceTimersByTimeAsync(REPUBLISHED_AFTER_MS - 1);
     await flushStreams();
     expect(groups).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -184,7 +187,7 @@ describe('plan groups', () => {
     const groups = record(PlanBloc.planBloc.planGroupsStream);
     await PlanBloc.planBloc.requestSystemPlans();
     await relay('systemplans/lists', unreadable ? 200 : 422, body);
-    await vi.advanceTimersByTimeAsync(PLAN_GROUPS_REPUBLISH_MS * 2);
+    await vi.advanceTimersByTimeAsync(REPUBLISHED_AFTER_MS * 2);
     await flushStreams();
 
     expect(results).toEqual([null]);
@@ -198,7 +201,7 @@ describe('plan groups', () => {
     const groups = record(PlanBloc.planBloc.planGroupsStream);
     await PlanBloc.planBloc.requestSystemPlans();
     await relay('systemplans/lists', 200, { message: '获取成功' });
-    await vi.advanceTimersByTimeAsync(PLAN_GROUPS_REPUBLISH_MS);
+    await vi.advanceTimersByTimeAsync(REPUBLISHED_AFTER_MS);
     await flushStreams();
     expect([results, groups]).toEqual([[null], [null]]);
   });

@@ -7,16 +7,7 @@ import { SystemPlans, type Data, type ListsInfo } from '../NVModel/SystemPlans';
 import { CPPRespone } from '../NVServices/CPPRespone';
 import { UIRequest } from '../NVServices/UIRequest';
 import { Utils, snackBarType } from '../Util/Utils';
-
-/** A reply's value as its log line shows it; never throws (a value nested too deep prints as a marker). */
-function replyText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? 'null';
-  } catch {
-    return '[unprintable]';
-  }
-}
+import { replyText } from './replyText';
 
 /** How long the plan shop's own stream trails the reply stream, so the shop's first frame has settled. */
 export const PLAN_GROUPS_REPUBLISH_MS = 100;

@@ -14,7 +14,7 @@ import { FakeNativeCore } from '../platform/channel/FakeNativeCore';
 import { installChannel } from '../platform/channel/channelHost';
 import { setDeviceSource } from '../platform/device/deviceInfo';
 import { getHttpSettings } from '../platform/http/httpSettings';
-import { captureLogs } from '../platform/log/log';
+import { captureLogs, setDebugLoggingForTest } from '../platform/log/log';
 import type { BuildContext } from '../platform/navigation/BuildContext';
 import { Route } from '../platform/navigation/Route';
 import { flushStreams } from '../platform/stream/streams';
@@ -27,6 +27,7 @@ import {
   deviceUserJson,
   memberUserJson,
   noPlansUserJson,
+  personalTextsOf,
 } from '../testing/fixtures/users';
 import { FIREBASE_TOKEN_PATH, UserBloc } from './UserBloc';
 
@@ -386,6 +387,25 @@ describe('adopting a user (login, device login, registration)', () => {
       expect(line).not.toContain(row.json.accessToken);
       if (row.json.password) expect(line).not.toContain(row.json.password);
     }
+  });
+
+  it.each([
+    ['login', memberUserJson, '用户名密码登录回调了：'],
+    ['login_device', deviceUserJson, '用户设备登录回调了：'],
+    ['register', noPlansUserJson, '用户注册回调了：'],
+  ])('"%s" logs the user and the outcome, never the personal parts of the record', async (method, json, label) => {
+    const restore = setDebugLoggingForTest(false);
+    const logs = captureLogs();
+    try {
+      await relay(method, json);
+      await flushStreams();
+    } finally {
+      logs.stop();
+      restore();
+    }
+    expect(logs.lines.find((l) => l.startsWith(label))).toContain(json.username);
+    const text = logs.lines.join('\n');
+    for (const personal of personalTextsOf(json)) expect(text).not.toContain(personal);
   });
 
   it('stores the ads list of the user, and drops the stored one for a user without ads', async () => {

@@ -6,7 +6,9 @@ import { filterCharacters } from './credentialRules';
 export interface FieldInputProps {
   controller: TextEditingController;
   /** One allowed character; the others are dropped from every edit. */
-  allowed: RegExp;
+  allowed?: RegExp;
+  /** Instead of `allowed`: what an edit's whole result becomes (a field that takes all of an edit or nothing). */
+  filter?: (raw: string) => string;
   /** After an edit of the user changed the text (never for a text the page sets). */
   onChanged: (text: string) => void;
   onFocusChange: (focused: boolean) => void;
@@ -15,6 +17,8 @@ export interface FieldInputProps {
   /** No word suggestions, no capitals: a user name. */
   plain?: boolean;
   placeholder?: string;
+  /** Takes the focus when it appears. */
+  autoFocus?: boolean;
   /** The accessible name, when the hint is not it. */
   label?: string;
   describedBy?: string;
@@ -30,12 +34,14 @@ export interface FieldInputProps {
 export function FieldInput({
   controller,
   allowed,
+  filter,
   onChanged,
   onFocusChange,
   obscure = false,
   readOnly = false,
   plain = false,
   placeholder,
+  autoFocus,
   label,
   describedBy,
   className,
@@ -47,7 +53,7 @@ export function FieldInput({
   const [draft, setDraft] = useState<string | null>(null);
 
   const commit = (raw: string) => {
-    const next = filterCharacters(raw, allowed);
+    const next = filter ? filter(raw) : allowed ? filterCharacters(raw, allowed) : raw;
     if (next === controller.text) return;
     controller.setText(next);
     onChanged(next);
@@ -80,6 +86,7 @@ export function FieldInput({
       type={obscure ? 'password' : 'text'}
       value={draft ?? text}
       placeholder={placeholder}
+      autoFocus={autoFocus}
       aria-label={label ?? placeholder}
       aria-describedby={describedBy}
       readOnly={readOnly}

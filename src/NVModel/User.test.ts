@@ -234,6 +234,11 @@ describe('AdsConfig and BeforeConnect', () => {
 });
 
 describe('nested records write their keys in order', () => {
+  it('InviteCodeRemaningTime: "days", "hours", "minutes"', () => {
+    const time = new InviteCodeRemaningTime({ minutes: 44, hours: 23, days: 3 });
+    expect(Object.keys(time.toJson())).toEqual(['days', 'hours', 'minutes']);
+  });
+
   it.each<[string, () => object, Array<[string, unknown]>]>([
     [
       'CanUseShareCodeCheck without "expire_after"',

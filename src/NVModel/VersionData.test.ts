@@ -27,3 +27,10 @@ describe('VersionData', () => {
     expect(bare.toJson()).toStrictEqual({ device_type: 'android' });
   });
 });
+
+describe('the written key order', () => {
+  it('is "device_type", then "version"', () => {
+    const written = new VersionData({ version: VersionData.fromJson(versionDataJson).version, deviceType: 'android' });
+    expect(Object.keys(written.toJson())).toEqual(['device_type', 'version']);
+  });
+});

@@ -6,6 +6,7 @@ import type { BuildContext } from '../platform/navigation/BuildContext';
 import type { BridgeActions } from '../platform/webview/ScriptBridge';
 import type { NavigationDecision, WebResourceHttpError } from '../platform/webview/WebViewPlatform';
 import { pictureBytesOfAdPage } from '../platform/webview/pictureBytes';
+import { webPageAddress } from '../platform/webview/webPageOrigins';
 import { WebViewScreenState, isWebScheme, schemeOf } from './WebViewScreenState';
 
 /** What the connect flow builds the ad page with. */
@@ -20,16 +21,9 @@ export interface AdViewScreenProps {
 
 export const AD_COUNTDOWN_TICK_MS = 1000;
 
-/** The address to load, when the ad's address (trimmed) is an http or https one. */
+/** The address to load, when the ad's address (trimmed) is an absolute http or https one. */
 export function adInitialRequest(url: string): string | null {
-  const trimmed = typeof url === 'string' ? url.trim() : '';
-  if (!isWebScheme(schemeOf(trimmed))) return null;
-  try {
-    new URL(trimmed);
-  } catch {
-    return null;
-  }
-  return trimmed;
+  return webPageAddress(url);
 }
 
 /**
@@ -67,7 +61,7 @@ export class AdViewScreenState extends WebViewScreenState {
     context: BuildContext | null,
   ) {
     super({ url: widget.url }, context);
-    this._initialRequest = adInitialRequest(widget.url);
+    this._initialRequest = this.initialUrl;
     const seconds = widget.countdownSeconds;
     this._adRemainingSeconds = Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0;
   }
@@ -175,8 +169,11 @@ export class AdViewScreenState extends WebViewScreenState {
     return 'cancel';
   }
 
-  protected override bridgeActions(): BridgeActions {
-    return { ...super.bridgeActions(), clickBack: () => this.closeLikeBackKey() };
+  /** An ad that is no web address has its own way out: outside after the first frame (see onFirstFrame). */
+  protected override onAddressRefused(): void {}
+
+  protected override bridgeActions(origin: string): BridgeActions {
+    return { ...super.bridgeActions(origin), clickBack: () => this.closeLikeBackKey() };
   }
 
   protected override pictureBytes(imageData: string): Uint8Array {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import zhTable from '../../public/localeFile/localization_zh.json';
 import { GeneralBloc } from '../NVBloc/GeneralBloc';
 import { UserBloc } from '../NVBloc/UserBloc';
@@ -17,11 +17,15 @@ import { DialogRoute, SlideUpRoute, type PageRoute } from '../platform/navigatio
 import { ScreenSizeStore } from '../platform/screen/ScreenSizeStore';
 import { flushStreams } from '../platform/stream/streams';
 import { PushAndPopRoute } from '../Util/PushAndPopRoute';
-import { CAROUSEL_PERIOD_MS, CAROUSEL_SLIDE_MS } from './HomeNoticeCarousel';
 import { HomeScreen } from './HomeScreen';
 import { HomeScreenState } from './HomeScreenState';
 import { vipBarText } from './HomeScreenView';
 import { registerSlotView } from './Menu/ScreenSlots';
+import { noticePopup } from './popupsRegistration';
+
+/** The notice carousel advances every 10 s and slides in 800 ms. */
+const CAROUSEL_EVERY_MS = 10_000;
+const CAROUSEL_SLIDES_IN_MS = 800;
 
 // The view is tested against a stand-in of its state with the same public face: what the page shows and
 // opens is the view's; what a tap does to the connection is the state's own (tested beside it).
@@ -125,6 +129,11 @@ const plan = (fields: Record<string, unknown>) => ({
   traffic_remaining: 12.5,
   traffic_remaining_unit: 'GB',
   ...fields,
+});
+
+// The popups the home screen opens come with their own code; here it is there from the start.
+beforeAll(async () => {
+  await noticePopup.preload();
 });
 
 beforeEach(() => {
@@ -479,11 +488,11 @@ describe('notice carousel', () => {
     const track = document.querySelector('.nv-notice-strip__track') as HTMLElement;
     const turn = () => {
       act(() => {
-        vi.advanceTimersByTime(CAROUSEL_PERIOD_MS);
+        vi.advanceTimersByTime(CAROUSEL_EVERY_MS);
       });
       const sliding = track.style.transition;
       act(() => {
-        vi.advanceTimersByTime(CAROUSEL_SLIDE_MS);
+        vi.advanceTimersByTime(CAROUSEL_SLIDES_IN_MS);
       });
       return [screen.getByTestId('notice-carousel').getAttribute('data-position'), sliding];
     };
@@ -500,7 +509,7 @@ describe('notice carousel', () => {
     renderHome();
     await publishNotices(notices);
     act(() => {
-      vi.advanceTimersByTime(CAROUSEL_PERIOD_MS + CAROUSEL_SLIDE_MS);
+      vi.advanceTimersByTime(CAROUSEL_EVERY_MS + CAROUSEL_SLIDES_IN_MS);
     });
     await publishNotices(notices.map((n) => Notice.fromJson(n.toJson())));
     expect(shownTitle()).toContain('第二条');
@@ -516,7 +525,7 @@ describe('notice carousel', () => {
     await publishNotices(notices);
     if (index === 1)
       act(() => {
-        vi.advanceTimersByTime(CAROUSEL_PERIOD_MS + CAROUSEL_SLIDE_MS);
+        vi.advanceTimersByTime(CAROUSEL_EVERY_MS + CAROUSEL_SLIDES_IN_MS);
       });
     fireEvent.click(screen.getByTestId('notice-carousel').querySelector('[data-shown]') as HTMLElement);
     const route = root().currentRoute as DialogRoute;

@@ -34,7 +34,7 @@ import {
 } from './HomeScreenView';
 import { useSlotView } from './Menu/ScreenSlots';
 import { HomeBottomNodeWidget } from './Nodes/HomeBottomNodeWidget';
-import { showNoticePopup } from './Popups/NoticePopup';
+import { showNoticePopup } from './popupsRegistration';
 import './HomeScreen.css';
 
 /** The connect button's image swaps with a scale transition this long. */

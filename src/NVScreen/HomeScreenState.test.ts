@@ -228,6 +228,8 @@ describe('the connect tap', () => {
     await open();
     await tap();
     expect(topPage().type).toBe(ShopStub);
+    // A purchase started here: a coin purchase made from that shop leads back to it.
+    expect(globals.purchaseEntry).toBe(1);
     expect(envelopes('GetConnectNode')).toHaveLength(0);
 
     selectGroup(0);

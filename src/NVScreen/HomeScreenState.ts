@@ -1,9 +1,8 @@
 import { createElement, type ComponentType } from 'react';
 import type { Subscription } from 'rxjs';
-import { App } from '@capacitor/app';
-import type { PluginListenerHandle } from '@capacitor/core';
 import { GeneralBloc, type ConnectNodeExchange } from '../NVBloc/GeneralBloc';
 import { GoogleNotifyBloc } from '../NVBloc/GoogleNotifyBloc';
+import { StoreReceiptOutbox } from '../NVBloc/StoreReceiptOutbox';
 import { NodesBloc } from '../NVBloc/NodesBloc';
 import { UserBloc } from '../NVBloc/UserBloc';
 import type { Notice } from '../NVModel/Notice';
@@ -24,7 +23,7 @@ import { LinuxSysTray } from '../Util/TrayManager';
 import { Utils, snackBarType } from '../Util/Utils';
 import type { JsonValue } from '../platform/channel/protocol';
 import { MASK } from '../platform/log/maskSecrets';
-import { log } from '../platform/log/log';
+import { log, logVerbatim } from '../platform/log/log';
 import type { BuildContext } from '../platform/navigation/BuildContext';
 import { Navigator } from '../platform/navigation/Navigator';
 import { lookupView } from '../platform/navigation/PopupRegistry';
@@ -32,6 +31,11 @@ import type { Route } from '../platform/navigation/Route';
 import { contextOr } from '../platform/navigation/globalContext';
 import { getConnectivitySource } from '../platform/network/connectivity';
 import { BroadcastStream, ReplayStream } from '../platform/stream/streams';
+import {
+  capacitorLifecycle,
+  type AppLifecycleSource,
+  type AppLifecycleState,
+} from '../platform/lifecycle/AppLifecycle';
 import { loginScreenRoute } from '../Util/loginScreenRoute';
 import { ConnectionAttempt, QuietEpisode, TunnelStop, type ConnectionEpisode, type Timer } from './ConnectionAttempt';
 
@@ -86,38 +90,8 @@ const LOG_CONTROL_CONNECT_BIT = 2;
 
 // ---------------------------------------------------------------------------------------------- platform
 
-/** The application lifecycle states the home screen hears of. */
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
-
-/** Where the lifecycle changes come from; `listen` gives back the function that stops listening. */
-export interface AppLifecycleSource {
-  listen(onChange: (state: AppLifecycleState) => void): () => void;
-}
-
-/**
- * @capacitor/app's "appStateChange": the app's activity on a phone, the page's visibility in a browser.
- * An inactive app is reported as paused: that is the change the native core needs to hear of.
- */
-export const capacitorLifecycle: AppLifecycleSource = {
-  listen(onChange) {
-    let handle: PluginListenerHandle | null = null;
-    let stopped = false;
-    const remove = (h: PluginListenerHandle) => {
-      h.remove().catch((e: unknown) => log('lifecycle listener removal failed: ' + String(e)));
-    };
-    App.addListener('appStateChange', ({ isActive }) => onChange(isActive ? 'resumed' : 'paused'))
-      .then((h) => {
-        if (stopped) remove(h);
-        else handle = h;
-      })
-      .catch((e: unknown) => log('lifecycle listener failed: ' + String(e)));
-    return () => {
-      stopped = true;
-      if (handle) remove(handle);
-      handle = null;
-    };
-  },
-};
+export type { AppLifecycleSource, AppLifecycleState } from '../platform/lifecycle/AppLifecycle';
+export { capacitorLifecycle } from '../platform/lifecycle/AppLifecycle';
 
 /** Whether the device has a VPN up: a tunnel among its active links. */
 async function deviceVpnRunning(): Promise<boolean> {
@@ -440,6 +414,7 @@ export class HomeScreenState {
     if (!this.vpnStateCheckStarted) this.scheduleVpnStateCheck();
     if (first) {
       started(this.resendPendingGooglePurchase(), 'resendPendingGooglePurchase');
+      started(StoreReceiptOutbox.shared.resendPending(), 'resendPendingReceipts');
       log('UI 加载完成');
     }
     const general = GeneralBloc.generalBloc;
@@ -915,6 +890,7 @@ export class HomeScreenState {
   }
 
   private openPackageExchange(): void {
+    globals.purchaseEntry = 1;
     this.push(() => Utils.shared.packageExchangeRoute(), 'PackageExchangeScreen');
   }
 
@@ -1371,7 +1347,8 @@ export class HomeScreenState {
     if (!this.connectStartTime) return;
     const elapsed = Date.now() - this.connectStartTime.getTime();
     if (elapsed < 0) return;
-    log(durationText(elapsed));
+    // Once a second while connected: a time of our own making, which needs no masking.
+    logVerbatim(durationText(elapsed));
     globals.lastConnectSeconds = Math.floor(elapsed / 1000);
     // Nobody sees the page: the text is worked out again when it shows.
     if (this.hidden) return;

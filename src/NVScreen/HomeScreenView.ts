@@ -14,7 +14,7 @@ import { NavigatorState } from '../platform/navigation/NavigatorState';
 import { lookupView } from '../platform/navigation/PopupRegistry';
 import type { Route } from '../platform/navigation/Route';
 import { contextOr } from '../platform/navigation/globalContext';
-import { WebViewScreen } from './WebViewScreen';
+import { WebViewScreen } from './webPagesRegistration';
 import { loginScreenRoute } from '../Util/loginScreenRoute';
 
 // What the home screen's controls open and what its VIP bar says. The connection itself is the state's

@@ -85,6 +85,12 @@ export abstract class PageState {
     return this.phase === 'open';
   }
 
+  /** Open and on top of its navigator (no page or popup above it): keys typed now are meant for it. */
+  protected get isFrontmost(): boolean {
+    const route = this.context?.route;
+    return route ? route.isCurrent && this.isOpen : this.isOpen;
+  }
+
   /** The page's subscriptions and first requests. */
   protected onOpen(): void {}
 

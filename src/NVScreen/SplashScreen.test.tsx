@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobalsForTest } from '../NVTheme/AppConstant';
 import { AppLocalizations } from '../NVTheme/AppLocalizations';
 import { Analytics } from '../platform/analytics/Analytics';
@@ -17,6 +17,7 @@ import { setupSessionCipher } from '../Util/SessionCipher';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { SplashScreen } from './SplashScreen';
 import { stopNetworkLogForTest } from './SplashScreenState';
+import { splashSequence } from './splashSequence';
 
 let fake: FakeNativeCore;
 let restore: Array<() => void>;
@@ -42,6 +43,11 @@ async function advance(ms: number): Promise<void> {
     for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
   });
 }
+
+// The picture's sequence comes with its own code; here it is there from the start.
+beforeAll(async () => {
+  await splashSequence.preload();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -11,8 +11,11 @@ import {
   gradientToCss,
 } from '../NVTheme/TextStyles';
 import { useBuildContext } from '../platform/navigation/NavigatorContext';
+import { log } from '../platform/log/log';
 import { useScreenSize } from '../platform/screen/useScreenSize';
-import { SplashScreenState } from './SplashScreenState';
+import { whenRootStarted } from '../platform/startup/startGate';
+import type { SplashScreenState } from './SplashScreenState';
+import { splashSequence } from './splashSequence';
 import './SplashScreen.css';
 
 const BADGES: ReadonlyArray<{ icon: string; text: string }> = [
@@ -24,11 +27,33 @@ const BADGES: ReadonlyArray<{ icon: string; text: string }> = [
 /** The start picture, shown while its state configures the native core and opens the main menu. */
 export function SplashScreen() {
   const context = useBuildContext();
-  const [state] = useState(() => new SplashScreenState(context));
+  // The sequence's waits count from the moment the picture opened, however long its code took to arrive.
+  const [openedAt] = useState(() => Date.now());
+  const [state, setState] = useState<SplashScreenState | null>(() => {
+    const Loaded = splashSequence.loaded;
+    return Loaded ? new Loaded(context, { openedAt }) : null;
+  });
   // The screen size is kept in `AppConstant.screenSize` by the size store, so the font sizes below follow it.
   const { width, height } = useScreenSize();
 
   useEffect(() => {
+    if (state) return;
+    let live = true;
+    whenRootStarted()
+      .then(() => splashSequence.preload())
+      .then(
+        (Loaded) => {
+          if (live) setState((current) => current ?? new Loaded(context, { openedAt }));
+        },
+        (e: unknown) => log('启动页加载失败:', e),
+      );
+    return () => {
+      live = false;
+    };
+  }, [state, context, openedAt]);
+
+  useEffect(() => {
+    if (!state) return;
     state.initState();
     return () => state.dispose();
   }, [state]);

@@ -208,6 +208,22 @@ describe('the order of the start-up steps', () => {
     expect(sentMethods()).toContain('GetAllMultipleData');
   });
 
+  it('prepares the main menu once while it waits, and counts its 1.5 s from when the page opened', async () => {
+    const preloadMainMenu = vi.fn(() => Promise.resolve());
+    // Its code arrived 600 ms after the picture opened.
+    const s = splash({ preloadMainMenu, openedAt: Date.now() - 600 });
+    s.initState();
+    s.dispose();
+    s.initState();
+    expect(preloadMainMenu).toHaveBeenCalledTimes(1);
+    await advance(899);
+    expect(Analytics.events).toEqual([]);
+    expect(fake.calls).toEqual([]);
+    await advance(1);
+    expect(Analytics.events).toEqual([{ name: 'external_apk_downloads' }]);
+    expect(preloadMainMenu).toHaveBeenCalledTimes(1);
+  });
+
   it('logs the launch event at every start, since nothing marks the first launch done', async () => {
     await runSplash();
     navigator = new NavigatorState({ routes: { '/splash': () => null, '/Base': () => null }, initialRoute: '/splash' });

@@ -13,6 +13,7 @@ import { setGlobalContext } from '../platform/navigation/globalContext';
 import { fetchAssetText, type AssetLoader } from '../platform/http/assetBundle';
 import { log } from '../platform/log/log';
 import { myAppState } from '../MyAppState';
+import { preloadMainMenu } from './homeRegistration';
 import type { Subscription } from 'rxjs';
 import { AreaIconsEditer } from '../Util/AreaIconsEditer';
 import { DateHelper } from '../Util/DateHelper';
@@ -130,6 +131,10 @@ export interface SplashScreenOptions {
   loadAsset?: AssetLoader;
   /** Uniform in [0, 1); drives the made-up address. */
   random?: () => number;
+  /** When the page opened (`Date.now()`); the start wait counts from then. Default: when the state is made. */
+  openedAt?: number;
+  /** Fetches and prepares the main menu while the sequence waits, so that it opens in one frame. */
+  preloadMainMenu?: () => Promise<void>;
 }
 
 /**
@@ -141,6 +146,9 @@ export class SplashScreenState {
   private readonly sessionLoaded: () => Promise<unknown>;
   private readonly loadAsset: AssetLoader;
   private readonly random: () => number;
+  private readonly openedAt: number;
+  private readonly preloadMainMenu: () => Promise<void>;
+  private menuPreloaded = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
   /** Set once the sequence has begun: it runs once per page, even if the page is mounted again. */
@@ -155,6 +163,8 @@ export class SplashScreenState {
     this.sessionLoaded = options.sessionLoaded ?? (() => myAppState().sessionLoaded);
     this.loadAsset = options.loadAsset ?? fetchAssetText;
     this.random = options.random ?? Math.random;
+    this.openedAt = options.openedAt ?? Date.now();
+    this.preloadMainMenu = options.preloadMainMenu ?? preloadMainMenu;
   }
 
   /**
@@ -164,10 +174,16 @@ export class SplashScreenState {
   initState(): void {
     if (this.begun || (!this.disposed && this.timers.size > 0)) return;
     this.disposed = false;
-    this.after(SPLASH_START_DELAY_MS, () => {
+    // The code of this sequence may arrive a moment after the picture opened; the wait does not grow by it.
+    const waited = Math.max(0, Date.now() - this.openedAt);
+    this.after(Math.max(0, SPLASH_START_DELAY_MS - waited), () => {
       this.begun = true;
       void this.startUp();
     });
+    if (!this.menuPreloaded) {
+      this.menuPreloaded = true;
+      void this.preloadMainMenu();
+    }
   }
 
   dispose(): void {

@@ -17,6 +17,7 @@ const PAGE = 'https://h5.example.com/customer';
 
 let nav: NavigatorState;
 let opened: string[];
+let logs: ReturnType<typeof captureLogs>;
 const restores: Array<() => void> = [];
 
 function mount(strict = false) {
@@ -26,8 +27,8 @@ function mount(strict = false) {
   nav = key.current!;
 }
 
-async function openPage(): Promise<PushAndPopRoute> {
-  const route = new PushAndPopRoute(<WebViewScreen url={PAGE} title="在线客服" showTopBar />);
+async function openPage(url = PAGE): Promise<PushAndPopRoute> {
+  const route = new PushAndPopRoute(<WebViewScreen url={url} title="在线客服" showTopBar />);
   act(() => void nav.push(route));
   await act(() => vi.advanceTimersByTimeAsync(300));
   return route;
@@ -38,8 +39,9 @@ beforeEach(() => {
   resetGlobalsForTest();
   AppOverlay.shared.reset();
   opened = [];
+  logs = captureLogs();
   restores.push(
-    captureLogs().stop,
+    logs.stop,
     setExternalOpener((url) => {
       opened.push(url.href);
       return true;
@@ -88,5 +90,20 @@ describe('the web page host view', () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(opened).toEqual([PAGE]);
     expect(route.isActive).toBe(false);
+  });
+
+  it.each([
+    ['javascript:window.__ran=1'],
+    ['JAVASCRIPT:window.__ran=1'],
+    ['data:text/html,<script>parent.__ran=1</script>'],
+    ['/demo/web/service.html'],
+  ])('an address that is no absolute web address (%j) is refused, logged, and its page closes', async (url) => {
+    mount();
+    const route = await openPage(url);
+    expect(route.isActive).toBe(false);
+    expect(document.querySelector('iframe[src]')).toBeNull();
+    expect((window as unknown as { __ran?: number }).__ran).toBeUndefined();
+    expect(opened).toEqual([]);
+    expect(logs.lines).toContain('[WebView] refused address: ' + url);
   });
 });

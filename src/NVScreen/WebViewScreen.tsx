@@ -47,7 +47,7 @@ export function WebViewScreen({ url, title, showTopBar, controller }: WebViewScr
     <div className={`nv-webview-screen${showTopBar ? '' : ' nv-webview-screen--bare'}`} data-testid="web-view-screen">
       {showTopBar ? <AppTopBar title={title} onBack={() => state.closePage()} /> : null}
       <WebPageProgressLine progress={state.progress} />
-      <EmbeddedWebView initialUrl={url} cacheEnabled={state.cacheEnabled} client={state} />
+      <EmbeddedWebView initialUrl={state.initialUrl} cacheEnabled={state.cacheEnabled} client={state} />
     </div>
   );
 }

@@ -89,6 +89,8 @@ beforeEach(() => {
       openAppSettings: () => Promise.resolve(true),
     }),
   );
+  // The page under test is one of the service's own pages.
+  restores.push(setServicePageOrigins([ORIGIN]));
   navigator = new NavigatorState({ home: null });
   openPage();
 });
@@ -269,6 +271,70 @@ describe('what each way of closing closes', () => {
     expect(dispatchUncaughtError(new Error('TypeError: x is undefined'))).toBe(false);
     state.dispose();
     expect(uncaughtErrorHookCount()).toBe(0);
+  });
+});
+
+describe('the session values a page gets', () => {
+  // The ad, news and sponsor pages of other origins may use the bridge; the token and the device id go only
+  // to the service's own pages.
+  it.each([
+    ['a page of the service (the setting)', 'https://h5.example.com/points', true],
+    ["a page on the service's API origin", 'https://api.example.com/h5/share', true],
+    ['an ad page', 'https://ads.example.com/landing/game', false],
+    ['a news page', 'https://news.example.com/hot?lang=cn', false],
+  ])('%s: token and device id %s', async (_name, url, given) => {
+    await signIn();
+    await SharedPreferenceUtil.shared.setApiUrl('https://api.example.com');
+    state.dispose();
+    openPage({ url });
+    view.finishLoad(url);
+    const origin = new URL(url).origin;
+    await expect(call('getClientConfig', origin)).resolves.toEqual({ ok: true });
+    await vi.waitFor(() => expect(view.sent).toHaveLength(1));
+    const message = JSON.parse(view.sent[0].json) as Record<string, unknown>;
+    expect(message).toMatchObject({
+      method: 'getClientConfig',
+      username: memberUserJson.username,
+      user_ip: '203.0.113.9',
+      device_name: 'Pixel 8',
+      lang: 'cn',
+      token: given ? TOKEN : null,
+      device_id: given ? 'dev-uuid-0042' : null,
+    });
+    expect(Object.keys(message)).toHaveLength(9);
+  });
+
+  it('a message with the token is withheld when the page has moved to another origin before it goes', async () => {
+    restores.push(setServicePageOrigins([ORIGIN, 'https://pay.example.com']));
+    await signIn();
+    view.finishLoad();
+    await call('getClientConfig');
+    view.showDocument('https://pay.example.com/return');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(view.sent).toEqual([]);
+  });
+});
+
+describe('addresses that are not web pages', () => {
+  it.each([
+    ['javascript:alert(1)'],
+    ['data:text/html,x'],
+    ['blob:https://h5.example.com/1'],
+    ['file:///x'],
+    ['//h5.example.com/a'],
+  ])('%j is refused and logged, and the page closes without loading anything', async (url) => {
+    state.dispose();
+    openPage({ url });
+    expect(state.initialUrl).toBeNull();
+    await vi.waitFor(() => expect(route.isActive).toBe(false));
+    expect(logs.lines).toContain('[WebView] refused address: ' + url);
+    expect(opened).toEqual([]);
+  });
+
+  it('a web address loads in its checked form', () => {
+    state.dispose();
+    openPage({ url: ' HTTPS://H5.example.com/a ' });
+    expect(state.initialUrl).toBe('https://h5.example.com/a');
   });
 });
 

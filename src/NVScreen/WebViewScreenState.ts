@@ -25,7 +25,8 @@ import {
   type WebViewController,
 } from '../platform/webview/WebViewPlatform';
 import { pictureBytesOfPage } from '../platform/webview/pictureBytes';
-import { isBridgeOrigin } from '../platform/webview/webPageOrigins';
+import { getHttpSettings } from '../platform/http/httpSettings';
+import { isBridgeOrigin, isSessionValueOrigin, webPageAddress } from '../platform/webview/webPageOrigins';
 import type { WebViewScreenController } from './WebViewScreenController';
 
 /** What the web page host is built with. */
@@ -37,15 +38,25 @@ export interface WebPageSettings {
 /** The texts of an uncaught error that means the web view cannot draw; the page is then sent outside. */
 export const WEBVIEW_BROKEN_TEXTS: readonly string[] = ['Graphics Context is not valid', WEBVIEW_UNAVAILABLE_TEXT];
 
-/** The client-configuration message a page asks for with "getClientConfig"; it never carries a password. */
-export async function buildClientConfigMessage(): Promise<Record<string, string | null>> {
+/** Whether a page of this origin is one of the service's own, which may have the token and the device id. */
+export async function receivesSessionValues(origin: string): Promise<boolean> {
+  const apiUrl = await SharedPreferenceUtil.shared.getApiUrl();
+  return isSessionValueOrigin(origin, [apiUrl, getHttpSettings().apiBaseUrl]);
+}
+
+/**
+ * The client-configuration message a page asks for with "getClientConfig"; it never carries a password. The
+ * session token and the device id go only to the service's own pages; any other page gets them as null.
+ */
+export async function buildClientConfigMessage(pageOrigin: string): Promise<Record<string, string | null>> {
   const prefs = SharedPreferenceUtil.shared;
+  const ownPage = await receivesSessionValues(pageOrigin);
   // Read one after the other, in the order of the message's keys.
   const appVersion = await DeviceManager.getAppVersion();
   const username = globals.currentUser?.username ?? null;
   const userIp = await prefs.getUserExternalIp();
-  const token = await prefs.getToken();
-  const deviceId = await PlatformChannelManager.shared.getDeviceUUID();
+  const token = ownPage ? await prefs.getToken() : null;
+  const deviceId = ownPage ? await PlatformChannelManager.shared.getDeviceUUID() : null;
   const deviceName = await DeviceManager.getDeviceName();
   return {
     method: 'getClientConfig',
@@ -104,17 +115,23 @@ export class WebViewScreenState implements WebViewClient {
   /** The device resources a page of this kind may have; the service's pages need none. */
   protected readonly neededResources: ReadonlySet<string> = new Set<string>();
 
+  /** The address the web view starts with: `url` in its checked form, or null when it is no web address. */
+  readonly initialUrl: string | null;
+
   private removeErrorHook: (() => void) | null = null;
   private live = false;
   private pageLoaded = false;
-  private readonly waitingForPage: string[] = [];
+  /** Messages for the page until it has loaded; each may be meant for the document of one origin only. */
+  private readonly waitingForPage: Array<{ text: string; onlyTo: string | null }> = [];
   private readonly listeners = new Set<Listener>();
   private version = 0;
 
   constructor(
     readonly settings: WebPageSettings,
     readonly context: BuildContext | null,
-  ) {}
+  ) {
+    this.initialUrl = webPageAddress(settings.url);
+  }
 
   // ---- life ---------------------------------------------------------------------------------------------------
 
@@ -124,6 +141,17 @@ export class WebViewScreenState implements WebViewClient {
     this.live = true;
     WebViewEnvHolder.I.prepareEnvironment().catch((e: unknown) => log('prepareEnvironment failed:', e));
     this.removeErrorHook = installUncaughtErrorHook((error, text) => this.onUncaughtError(error, text));
+    if (this.initialUrl === null) {
+      log('[WebView] refused address: ' + this.settings.url);
+      this.onAddressRefused();
+    }
+  }
+
+  /** A script, data or relative address never loads: the web page host closes again at once. */
+  protected onAddressRefused(): void {
+    queueMicrotask(() => {
+      if (this.isShown) this.closePage();
+    });
   }
 
   dispose(): void {
@@ -170,7 +198,7 @@ export class WebViewScreenState implements WebViewClient {
   onLoadStop(url: string): void {
     this.injectWindowCloseGuard(url);
     this.pageLoaded = true;
-    for (const text of this.waitingForPage.splice(0)) this.deliver(text);
+    for (const { text, onlyTo } of this.waitingForPage.splice(0)) this.deliver(text, onlyTo);
   }
 
   injectWindowCloseGuard(url: string): void {
@@ -249,10 +277,11 @@ export class WebViewScreenState implements WebViewClient {
       log('[WebView] bridge call ignored from ' + origin);
       return null;
     }
-    return runBridgeCall(args, this.bridgeActions());
+    return runBridgeCall(args, this.bridgeActions(origin));
   }
 
-  protected bridgeActions(): BridgeActions {
+  /** What the bridge does for a call of a page of `origin`. */
+  protected bridgeActions(origin: string): BridgeActions {
     return {
       clickBack: () => this.closePage(),
       refreshUserPlans: () => {
@@ -260,8 +289,9 @@ export class WebViewScreenState implements WebViewClient {
       },
       reloadPage: () => this.webViewController?.reload() ?? Promise.resolve(),
       getClientConfig: () => {
-        buildClientConfigMessage()
-          .then((message) => this.sendMessageToPage(JSON.stringify(message)))
+        // Built for the asking page, so it goes to that page only, never to a document that replaced it.
+        buildClientConfigMessage(origin)
+          .then((message) => this.sendMessageToPage(JSON.stringify(message), origin))
           .catch((e: unknown) => log('getClientConfig failed:', e));
       },
       saveImage: (imageData) => this.saveImageFromPage(imageData),
@@ -273,20 +303,23 @@ export class WebViewScreenState implements WebViewClient {
 
   // ---- app to page ----------------------------------------------------------------------------------------------
 
-  /** The app-to-page channel: held until the page has loaded, then handed to the page's receiving function. */
-  sendMessageToPage(jsonText: string): void {
+  /**
+   * The app-to-page channel: held until the page has loaded, then handed to the page's receiving function.
+   * With `onlyTo`, the message goes only to a document of exactly that origin.
+   */
+  sendMessageToPage(jsonText: string, onlyTo: string | null = null): void {
     if (!this.webViewController || !this.pageLoaded) {
-      this.waitingForPage.push(jsonText);
+      this.waitingForPage.push({ text: jsonText, onlyTo });
       return;
     }
-    this.deliver(jsonText);
+    this.deliver(jsonText, onlyTo);
   }
 
-  private deliver(jsonText: string): void {
+  private deliver(jsonText: string, onlyTo: string | null): void {
     const controller = this.webViewController;
     if (!controller) return;
     const origin = controller.currentOrigin;
-    if (origin === null || !isBridgeOrigin(origin, this.settings.url)) {
+    if (origin === null || !isBridgeOrigin(origin, this.settings.url) || (onlyTo !== null && origin !== onlyTo)) {
       log('[WebView] message withheld from ' + String(origin));
       return;
     }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstant, DEEP_LINK_SUFFIX, globals, resetGlobalsForTest } from '../NVTheme/AppConstant';
 import { appRoutes } from '../Util/routes';
 import { setLogSink } from '../platform/log/log';
@@ -8,11 +8,17 @@ import { createNavigatorKey, type NavigatorState } from '../platform/navigation/
 import { PageRoute } from '../platform/navigation/Route';
 import { flushStreams } from '../platform/stream/streams';
 import './homeRegistration';
+import { BaseMenuScreen, HomeScreen } from './homeRegistration';
 
 // Each home screen would run a connection logic of its own: the test counts how many are on screen.
 vi.mock('./HomeScreen', () => ({ HomeScreen: () => <p data-testid="home">home screen</p> }));
 
 let restoreLog: () => void;
+
+// The main menu and the home screen come with their own code; here it is there from the start.
+beforeAll(async () => {
+  await Promise.all([BaseMenuScreen.preload(), HomeScreen.preload()]);
+});
 
 beforeEach(() => {
   resetGlobalsForTest();

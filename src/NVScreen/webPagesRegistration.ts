@@ -1,11 +1,23 @@
 import { createElement } from 'react';
+import { lazyView } from '../platform/navigation/lazyView';
 import { registerPopup, registerScreen, type AdSponsorPopupProps } from '../platform/navigation/PopupRegistry';
-import { AdViewScreen } from './AdViewScreen';
 import type { AdViewScreenProps } from './AdViewScreenState';
-import { AdSponsorPopup } from './Popups/AdSponsorPopup';
+import type { WebViewScreenProps } from './WebViewScreen';
 
-// The web-pages feature: the before-connect ad page, which the connect flow opens by name, and the sponsor
-// popup that `Utils.showAdSponsorPopup` shows. `WebViewScreen` itself is imported by the pages that push it.
+// The web-pages feature: the before-connect ad page, which the connect flow opens by name, the sponsor popup
+// that `Utils.showAdSponsorPopup` shows, and the in-app web page that the home screen and the popups push.
+// Each arrives with its own code on first use.
+
+/** The in-app web page. */
+export const WebViewScreen = lazyView<WebViewScreenProps>('WebViewScreen', () =>
+  import('./WebViewScreen').then((m) => m.WebViewScreen),
+);
+export const AdViewScreen = lazyView<AdViewScreenProps>('AdViewScreen', () =>
+  import('./AdViewScreen').then((m) => m.AdViewScreen),
+);
+export const AdSponsorPopup = lazyView('AdSponsorPopup', () =>
+  import('./Popups/AdSponsorPopup').then((m) => m.AdSponsorPopup),
+);
 declare module '../platform/navigation/PopupRegistry' {
   interface RegisteredViews {
     /** The before-connect ad page: `url`, `countdownSeconds` and the connect flow's `onClose`. */

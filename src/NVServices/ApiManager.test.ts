@@ -8,8 +8,10 @@ import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils, snackBarType } from '../Util/Utils';
 import { setDeviceSource } from '../platform/device/deviceInfo';
 import { MemoryErrorLogFiles } from '../platform/http/errorLogFiles';
-import { captureLogs } from '../platform/log/log';
+import { configureHttpSettings, resetHttpSettings } from '../platform/http/httpSettings';
+import { captureLogs, setDebugLoggingForTest } from '../platform/log/log';
 import { forgetSecretValues } from '../platform/log/maskSecrets';
+import { memberUserJson, personalTextsOf } from '../testing/fixtures/users';
 import { ApiManager } from './ApiManager';
 
 interface Seen {
@@ -130,6 +132,23 @@ describe('ApiManager.post against a real server', () => {
     await expect(ApiManager.apiManager.post(`${base}/api/feedback/save`, '{"a":1}', false)).resolves.toEqual(value);
     if (toastText === null) expect(toast).not.toHaveBeenCalled();
     else expect(toast).toHaveBeenCalledWith(toastText, snackBarType.eError);
+  });
+
+  it('logs the status and what came back, never the personal parts of a user record', async () => {
+    answer = { status: 200, body: JSON.stringify(memberUserJson) };
+    freshManager();
+    const restore = setDebugLoggingForTest(false);
+    const logs = captureLogs();
+    try {
+      await ApiManager.apiManager.post(`${base}/api/user/device/set/firebase/token`, '{}', false);
+    } finally {
+      logs.stop();
+      restore();
+    }
+    expect(logs.lines).toContain('Status Code: 200');
+    expect(logs.lines.find((l) => l.startsWith('Response: '))).toContain(memberUserJson.username);
+    const text = logs.lines.join('\n');
+    for (const personal of personalTextsOf(memberUserJson)) expect(text).not.toContain(personal);
   });
 
   it('appends the app version and the URL-encoded device id, after "&" when a query is there', async () => {
@@ -299,6 +318,22 @@ describe('error log', () => {
     }
   });
 
+  it('a server error 500 shows its message and writes no entry', async () => {
+    answer = { status: 500, body: JSON.stringify({ message: '服务器错误' }) };
+    await expect(freshManager().post(`${base}/api/feedback/save`, '{"a":1}', false)).resolves.toBeNull();
+    expect(toast).toHaveBeenCalledWith('服务器错误', snackBarType.eError);
+    expect(entries()).toEqual([]);
+  });
+
+  it('a POST that fails writes the address its caller passed, without the query the manager added', async () => {
+    await freshManager().post(`${refused}/api/feedback/save?x=1`, '{"a":1}', false);
+    const [entry] = entries();
+    const urlLine = entry.text.split('\n').find((l) => l.startsWith('URL     : '));
+    expect(urlLine).toBe(`URL     : ${refused}/api/feedback/save?x=1`);
+    expect(entry.text).toContain('Method  : POST\n');
+    expect(entry.text).not.toContain('Status  : ');
+  });
+
   it('never fails toward its caller', async () => {
     const manager = new ApiManager({
       errorLogFiles: {
@@ -311,6 +346,17 @@ describe('error log', () => {
 });
 
 describe('ApiManager.getNodes', () => {
+  it('offline, more than 3 s after the last warning: null and no toast, though it counts as the warning', async () => {
+    online = false;
+    const manager = freshManager();
+    vi.setSystemTime(Date.now() + 5_000);
+    globals.nodeListDomain = `${base}/nodes`;
+    await expect(manager.getNodes('?lang=cn')).resolves.toBeNull();
+    expect(seen).toEqual([]);
+    manager.warnNoInternet();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it('fetches from the named domain with the token, and gives null without a domain or on failure', async () => {
     await SharedPreferenceUtil.shared.saveToken(TOKEN);
     answer = { status: 200, body: '{"data":[]}' };
@@ -326,5 +372,31 @@ describe('ApiManager.getNodes', () => {
     await expect(manager.getNodes('?lang=cn')).resolves.toBeNull();
     expect(toast).not.toHaveBeenCalled();
     expect(entries()).toEqual([]);
+  });
+});
+
+describe('the session token travels only over https where the build asks for it', () => {
+  afterEach(() => resetHttpSettings());
+
+  it('refuses, with a log line, an authorized POST and a node-list GET to an http address; keeps the rest', async () => {
+    configureHttpSettings({ tokenNeedsHttps: true });
+    await SharedPreferenceUtil.shared.saveToken(TOKEN);
+    const manager = freshManager();
+    const logs = captureLogs();
+    await expect(manager.post(`${base}/api/user/device/set/firebase/token`, '{}', true)).resolves.toBeNull();
+    globals.nodeListDomain = `${base}/nodes`;
+    await expect(manager.getNodes('?lang=cn')).resolves.toBeNull();
+    // Without authorization the call goes out, and so does everything once the rule is off.
+    await expect(manager.post(`${base}/api/feedback/save`, '{}', false)).resolves.toBe('{"status":0}');
+    logs.stop();
+    expect(seen.map((s) => s.url.split('?')[0])).toEqual(['/api/feedback/save']);
+    expect(seen[0].headers.authorization).toBeUndefined();
+    expect(logs.lines.filter((l) => l.includes('https'))).toHaveLength(2);
+    expect(logs.lines.join('\n')).not.toContain(TOKEN);
+    expect(toast).not.toHaveBeenCalled();
+
+    configureHttpSettings({ tokenNeedsHttps: false });
+    await expect(manager.getNodes('?lang=cn')).resolves.toBe('{"status":0}');
+    expect(seen[1].headers.authorization).toBe(TOKEN);
   });
 });

@@ -13,11 +13,13 @@ import {
   type HttpResponse,
 } from '../platform/http/HttpClient';
 import { createHttpClient } from '../platform/http/MyHttpoverrides';
+import { mayCarryToken } from '../platform/http/httpSettings';
 import { childPath } from '../platform/filestore/FileStore';
 import { platformErrorLogFiles, type ErrorLogFiles } from '../platform/http/errorLogFiles';
-import { log } from '../platform/log/log';
+import { debugLog, log } from '../platform/log/log';
 import { MASK, maskSecrets } from '../platform/log/maskSecrets';
 import { isJsonObject } from './NVModel/json';
+import { logOutcomeOfText } from './logOutcome';
 
 /** What a direct call gives its caller; the callers tell the kinds apart. */
 export type ApiValue = string | boolean | number | Record<string, unknown> | null;
@@ -70,6 +72,7 @@ export interface ApiManagerDeps {
 const CALL_TIMEOUT_MS = 10_000;
 const NO_CONNECTION_WINDOW_S = 3;
 const ERROR_LOG_DIR_PREFIX = 'api_error_fallback_';
+const TOKEN_NEEDS_HTTPS = '会话令牌只经 https 发送，已拒绝: ';
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
@@ -210,6 +213,10 @@ export class ApiManager {
     log('POST body: ' + bodyForLog);
     if (token) this.jsonHeadersWithCharset['authorization'] = token;
     if (withAuthorization && !token) return { value: null, toasted: false };
+    if (withAuthorization && !mayCarryToken(address)) {
+      log(TOKEN_NEEDS_HTTPS + address);
+      return { value: null, toasted: false };
+    }
     const headers = { ...(withAuthorization ? this.jsonHeadersWithCharset : this.jsonHeaders) };
     try {
       const url = withClientQuery(address, await DeviceManager.getAppVersion(), await DeviceManager.getDeviceUUID());
@@ -242,6 +249,10 @@ export class ApiManager {
       const domain = globals.nodeListDomain;
       if (!domain) throw new Error('No node-list domain named');
       const base = domain + query;
+      if (this.jsonHeadersWithCharset['authorization'] && !mayCarryToken(base)) {
+        log(TOKEN_NEEDS_HTTPS + domain);
+        return null;
+      }
       const url = withClientQuery(base, await DeviceManager.getAppVersion(), await DeviceManager.getDeviceUUID());
       const headers = { ...this.jsonHeadersWithCharset };
       const response = await this.http().send({ method: 'GET', url, headers, timeoutMs: CALL_TIMEOUT_MS });
@@ -258,7 +269,8 @@ export class ApiManager {
     const text = decodeBody(response);
     log('Status Code: ' + status);
     log('URL: ' + request.url);
-    log('Response: ' + text);
+    log('Response: ' + logOutcomeOfText(text));
+    debugLog('Response: ' + text);
     switch (status) {
       case 500:
         this.toastMessageOf(response, trace);

@@ -8,9 +8,9 @@ import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils, snackBarType } from '../Util/Utils';
 import { FakeNativeCore } from '../platform/channel/FakeNativeCore';
 import { installChannel } from '../platform/channel/channelHost';
-import { captureLogs } from '../platform/log/log';
+import { captureLogs, setDebugLoggingForTest } from '../platform/log/log';
 import { flushStreams } from '../platform/stream/streams';
-import { deviceUserJson, memberUserJson } from '../testing/fixtures/users';
+import { deviceUserJson, memberUserJson, personalTextsOf } from '../testing/fixtures/users';
 import { ApiManager, type ApiValue } from './ApiManager';
 import { CPPRequest, FALLBACK_NODES_ASSET, type CurrentUserValue } from './CPPRequest';
 
@@ -60,6 +60,8 @@ beforeEach(() => {
   PlatformChannelManager.shared.registerNativeHandler();
   toast = vi.spyOn(Utils.shared, 'showToast');
   published = [];
+  // The member's session is the stored one; heart-beats are results for it.
+  void SharedPreferenceUtil.shared.saveToken(memberUserJson.accessToken);
   const sub = CPPRequest.cppRequest.currentUserStream.listen((v) => published.push(v));
   stopListening = () => sub.unsubscribe();
 });
@@ -104,14 +106,71 @@ describe('heart-beat result', () => {
     expect(text).not.toContain(memberUserJson.password);
   });
 
+  it('its log lines name the user, never the personal parts of the record', async () => {
+    const restore = setDebugLoggingForTest(false);
+    const logs = captureLogs();
+    try {
+      await fake.sendEnvelope(heartBeat('200', JSON.stringify(memberUserJson), 0));
+      await flushStreams();
+    } finally {
+      logs.stop();
+      restore();
+    }
+    expect(published).toHaveLength(1);
+    expect(logs.lines.find((l) => l.startsWith('UI接受到心跳数据：'))).toContain(memberUserJson.username);
+    const text = logs.lines.join('\n');
+    for (const personal of personalTextsOf(memberUserJson)) expect(text).not.toContain(personal);
+  });
+
   it('a device login keeps its login state and flags but stores the user and links', async () => {
     AppConstant.eUserLogin = UserType.eDevice;
+    await SharedPreferenceUtil.shared.saveToken(deviceUserJson.accessToken);
     await fake.sendEnvelope(heartBeat('200', JSON.stringify(deviceUserJson)));
     await flushStreams();
     expect(AppConstant.eUserLogin).toBe(UserType.eDevice);
     expect(await SharedPreferenceUtil.shared.getCustomerUrl()).toBe(deviceUserJson.customer_link);
     expect(SharedPreferenceUtil.shared.store.getBool('isUserLoggedIn')).toBeNull();
     expect(published).toHaveLength(1);
+  });
+
+  describe('a result that is not for the stored session changes nothing', () => {
+    const cases: Array<[string, () => Promise<void>, string, string]> = [
+      ['no session stored', () => SharedPreferenceUtil.shared.saveToken(''), '200', JSON.stringify(memberUserJson)],
+      ['no session stored, 401', () => SharedPreferenceUtil.shared.saveToken(''), '401', '{"message":"expired"}'],
+      ['no session stored, a refusal', () => SharedPreferenceUtil.shared.saveToken(''), '422', '{"message":"x"}'],
+      ['after a logout', () => SharedPreferenceUtil.shared.clearLoginData(), '200', JSON.stringify(memberUserJson)],
+      [
+        'a user of another session',
+        () => SharedPreferenceUtil.shared.saveToken('tok-of-a-later-login'),
+        '200',
+        JSON.stringify(memberUserJson),
+      ],
+      [
+        'a user without a token',
+        () => Promise.resolve(),
+        '200',
+        JSON.stringify({ ...memberUserJson, accessToken: undefined }),
+      ],
+    ];
+
+    it.each(cases)('%s', async (_name, arrange, status, data) => {
+      await arrange();
+      const before = await SharedPreferenceUtil.shared.getToken();
+      globals.currentUser = null;
+      AppConstant.eUserLogin = UserType.eNotLogin;
+      await fake.sendEnvelope(heartBeat(status, data, 1));
+      await flushStreams();
+      expect(published).toEqual([]);
+      expect(toast).not.toHaveBeenCalled();
+      expect(globals.currentUser).toBeNull();
+      expect(AppConstant.eUserLogin).toBe(UserType.eNotLogin);
+      const prefs = SharedPreferenceUtil.shared;
+      expect(await prefs.getUser()).toBeNull();
+      expect(await prefs.checkUserLoggedIn()).toBe(false);
+      expect(await prefs.getToken()).toBe(before);
+      await prefs.whenPersisted();
+      expect(localStorage.getItem('CapacitorStorage.user')).toBeNull();
+    });
   });
 
   it('401 with data publishes 401 and stores nothing', async () => {
@@ -143,6 +202,26 @@ describe('heart-beat result', () => {
     await flushStreams();
     expect(toast).toHaveBeenCalledExactlyOnceWith(ServerError.UNKNOWN_ERROR, snackBarType.eError);
     expect(published).toEqual([]);
+    expect(await SharedPreferenceUtil.shared.getUser()).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', '422', { message: '请求有误' }, ['请求有误']],
+    ['a server error', '500', { message: '服务器错误' }, ['服务器错误']],
+  ])('%s without "showToast" toasts as 1 asks', async (_name, status, body, toasts) => {
+    await fake.sendEnvelope(heartBeat(status, JSON.stringify(body)));
+    expect(toast.mock.calls).toEqual(toasts.map((t) => [t, snackBarType.eError]));
+    expect(published).toEqual([]);
+  });
+
+  it('404 changes nothing and shows nothing, whatever it carries', async () => {
+    for (const data of [JSON.stringify(memberUserJson), '{"message":"gone"}']) {
+      await fake.sendEnvelope(heartBeat('404', data, 1));
+    }
+    await flushStreams();
+    expect(published).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
+    expect(globals.currentUser).toBeNull();
     expect(await SharedPreferenceUtil.shared.getUser()).toBeNull();
   });
 

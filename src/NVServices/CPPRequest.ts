@@ -5,9 +5,10 @@ import { NodesBloc } from '../NVBloc/NodesBloc';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils, snackBarType } from '../Util/Utils';
 import { fetchAssetText, type AssetLoader } from '../platform/http/assetBundle';
-import { log } from '../platform/log/log';
+import { debugLog, log } from '../platform/log/log';
 import { ReplayStream } from '../platform/stream/streams';
 import { ApiManager } from './ApiManager';
+import { logOutcome } from './logOutcome';
 import { EnvelopeFormatError } from './NVModel/EnvelopeFormatError';
 import { ApiRequestModel } from './NVModel/ApiRequestModel';
 import { isJsonObject, ownValue, readInt, readText, type JsonObject } from './NVModel/json';
@@ -76,7 +77,7 @@ export class CPPRequest {
         return;
       }
       case 'OnHeartBeatCallback':
-        this.handleHeartBeatCallback(params);
+        await this.handleHeartBeatCallback(params);
         return;
       case 'OnNodeUpdateCallback': {
         const data = textParam(params, 'data', 'OnNodeUpdateCallback');
@@ -152,9 +153,10 @@ export class CPPRequest {
 
   /**
    * The heart-beat result: its parameters are an envelope whose data is the server's reply body. Data that is
-   * not JSON, or a status that is not a decimal integer, rejects before any toast.
+   * not JSON, or a status that is not a decimal integer, rejects before any toast. A result that arrives while
+   * no session is stored (a heart-beat that was on its way when the user logged out) changes nothing.
    */
-  handleHeartBeatCallback(params: JsonObject | undefined): void {
+  async handleHeartBeatCallback(params: JsonObject | undefined): Promise<void> {
     const envelope = ApiRequestModel.fromJson(params ?? {});
     const data = envelope.data;
     if (data === undefined || data === '') return;
@@ -165,11 +167,19 @@ export class CPPRequest {
       if (!/^\s*[+-]?\d+\s*$/.test(envelope.status)) throw new EnvelopeFormatError('heart-beat status is not a number');
       status = Number(envelope.status.trim());
     }
-    this.dispatchHeartBeatResult(status, body, showToast);
+    const sessionToken = await SharedPreferenceUtil.shared.getToken();
+    if (sessionToken === null) {
+      log('心跳结果到达时没有会话，忽略');
+      return;
+    }
+    this.dispatchHeartBeatResult(status, body, showToast, sessionToken);
   }
 
-  /** Maps the status to a value as the reply parser does; 401 publishes the expired session and stops. */
-  dispatchHeartBeatResult(status: number, body: unknown, showToast: number): void {
+  /**
+   * Maps the status to a value as the reply parser does; 401 publishes the expired session and stops. A user
+   * is taken only when it carries the stored session's token.
+   */
+  dispatchHeartBeatResult(status: number, body: unknown, showToast: number, sessionToken: string): void {
     if (status === 401) {
       this.currentUserStream.add(401);
       return;
@@ -210,8 +220,9 @@ export class CPPRequest {
     else if (isNonEmptyObject(value) || Array.isArray(value)) text = JSON.stringify(value);
     else text = typeof value === 'string' ? value : JSON.stringify(value);
     if (text === '') return;
-    log('UI接受到心跳数据：' + text);
-    this.applyHeartBeatUser(text);
+    log('UI接受到心跳数据：' + logOutcome(value));
+    debugLog('UI接受到心跳数据：' + text);
+    this.applyHeartBeatUser(text, sessionToken);
   }
 
   /** One error toast with the body's "message"; always null (the toast is the whole answer). */
@@ -241,7 +252,7 @@ export class CPPRequest {
   }
 
   /** Builds the user from the heart-beat text, stores it, sets the globals and publishes it. */
-  applyHeartBeatUser(text: string): void {
+  applyHeartBeatUser(text: string, sessionToken: string): void {
     try {
       const decoded: unknown = JSON.parse(text);
       if (!isJsonObject(decoded)) throw new EnvelopeFormatError('heart-beat data is not a JSON object');
@@ -251,6 +262,11 @@ export class CPPRequest {
       }
       log('response 有内容');
       const user = User.fromJson(decoded);
+      if (user.accessToken !== sessionToken) {
+        // The user of another session (an older one, or one that a later login replaced): not ours to store.
+        log('心跳用户不是当前会话，忽略');
+        return;
+      }
       const prefs = SharedPreferenceUtil.shared;
       started(prefs.saveNoticeList(user.notice));
       started(prefs.saveUser(user));

@@ -243,7 +243,7 @@ describe('router', () => {
     ['systemplans/lists', 'PlanBloc', 'onSystemPlansResponse', null],
     ['systemplans/redeem', 'PaymentBloc', 'onRedeemPlanResponse', null],
     ['coinsplans', 'PlanBloc', 'onCoinsPlansResponse', null],
-    ['user/delete', 'UserBloc', 'onDeleteAccountResponse', null],
+    ['user/delete', 'UserBloc', 'onDeleteAccountResponse', 'deleteAccountResultStream'],
     ['orders', 'PaymentBloc', 'onCreateOrderResponse', null],
     ['orders/check', 'PaymentBloc', 'onOrderCheckResponse', null],
     ['orders/list', 'PaymentBloc', 'onOrderListResponse', null],
@@ -265,16 +265,18 @@ describe('router', () => {
   });
 
   it.each([
-    ['crash', () => vi.spyOn(GeneralBloc.generalBloc, 'onCrashLogResponse'), { log_type: 'connectReport' }],
+    ['crash', () => vi.spyOn(GeneralBloc.generalBloc, 'onCrashLogResponse'), { log_type: 'connectReport' }, []],
     [
       'webhook/googlepay_notify',
       () => vi.spyOn(GoogleNotifyBloc.payBloc, 'onGooglePayNotifyResponse'),
       { order_id: 5001, showToast: 1 },
+      // The store webhook also gets the reply's status: its acceptance is a 2xx reply only.
+      [200],
     ],
-  ])('"%s" hands its handler the params the reply echoes', async (method, spyOn, params) => {
+  ])('"%s" hands its handler the params the reply echoes', async (method, spyOn, params, more) => {
     const spy = spyOn().mockResolvedValue(undefined);
     await cpp.handleNativeResponse(reply(method, 200, '{"v":1}', params));
-    expect(spy.mock.calls).toEqual([[{ v: 1 }, params]]);
+    expect(spy.mock.calls).toEqual([[{ v: 1 }, params, ...more]]);
   });
 
   it('publishes only after the holder finished, on the stream in the field at that moment', async () => {

@@ -127,7 +127,10 @@ function textOf(value: unknown): string {
   }
 }
 
-/** A handler gets the value and the request's params as the reply echoes them. */
+/**
+ * A handler gets the value, the request's params as the reply echoes them, and the reply's status (the store
+ * webhooks tell a server's acceptance from an error page by it).
+ */
 type Route = (
   value: unknown,
   params: Readonly<Record<string, unknown>> | null,
@@ -167,6 +170,8 @@ export class CPPRespone {
   passwordChangeResultStream = new ReplayStream<unknown>();
   areaIconStream = new ReplayStream<unknown>();
   inviteCodeResultStream = new ReplayStream<unknown>();
+  /** The reply value of "user/delete" after the holder's handling, or null: the delete page's request is over. */
+  deleteAccountResultStream = new ReplayStream<unknown>();
   areaNodesStream = new ReplayStream<ServerNodes[] | null>();
   feedbackTypesStream = new ReplayStream<Array<Record<string, unknown>> | null>();
   feedbackSaveResultStream = new ReplayStream<boolean | null>();
@@ -213,8 +218,14 @@ export class CPPRespone {
       },
     ],
     ['servers/areas/icon', (v) => NodesBloc.nodesBloc.onAreaIconResponse(v)],
-    ['webhook/applepay_notify', async (v) => void (await PaymentBloc.paymentBloc.onApplePayNotifyResponse(v))],
-    ['webhook/googlepay_notify', (v, p) => GoogleNotifyBloc.payBloc.onGooglePayNotifyResponse(v, p ?? undefined)],
+    [
+      'webhook/applepay_notify',
+      async (v, p, status) => void (await PaymentBloc.paymentBloc.onApplePayNotifyResponse(v, p, status)),
+    ],
+    [
+      'webhook/googlepay_notify',
+      (v, p, status) => GoogleNotifyBloc.payBloc.onGooglePayNotifyResponse(v, p ?? undefined, status),
+    ],
     [
       'logout',
       async (v) => {
@@ -226,8 +237,14 @@ export class CPPRespone {
     ['systemplans/lists', (v) => PlanBloc.planBloc.onSystemPlansResponse(v)],
     ['systemplans/redeem', (v) => PaymentBloc.paymentBloc.onRedeemPlanResponse(v)],
     ['coinsplans', (v) => PlanBloc.planBloc.onCoinsPlansResponse(v)],
-    ['user/delete', (v) => UserBloc.userBloc.onDeleteAccountResponse(v)],
-    ['orders', async (v) => void (await PaymentBloc.paymentBloc.onCreateOrderResponse(v))],
+    [
+      'user/delete',
+      async (v) => {
+        await UserBloc.userBloc.onDeleteAccountResponse(v);
+        this.deleteAccountResultStream.add(v ?? null);
+      },
+    ],
+    ['orders', async (v, p) => void (await PaymentBloc.paymentBloc.onCreateOrderResponse(v, p))],
     ['orders/check', async (v) => void (await PaymentBloc.paymentBloc.onOrderCheckResponse(v))],
     ['orders/list', async (v, p) => void (await PaymentBloc.paymentBloc.onOrderListResponse(v, p))],
     [
@@ -281,7 +298,7 @@ export class CPPRespone {
 
     if (method === 'MarkNodeStatus') {
       log('c++ MarkNodeStatus数据：' + textOf(body));
-      await this.dispatchResponse(method, body ?? null, reply.params ?? null);
+      await this.dispatchResponse(method, body ?? null, reply.params ?? null, status);
       return;
     }
 

@@ -9,7 +9,10 @@ import { NavigatorState } from '../platform/navigation/NavigatorState';
 import { registerScreen } from '../platform/navigation/PopupRegistry';
 import { SlideUpRoute } from '../platform/navigation/Route';
 import { flushStreams } from '../platform/stream/streams';
-import { AppActions, LOGOUT_LOGIN_DELAY_MS } from './AppActions';
+import { AppActions } from './AppActions';
+
+/** The login page follows a logout after 1 s. */
+const LOGIN_AFTER_LOGOUT_MS = 1000;
 import { AppConstant, UserType, globals, resetGlobalsForTest } from './AppConstant';
 
 const A = 'https://ads.example.com/a';
@@ -152,7 +155,7 @@ describe('AppActions.logout', () => {
       expect(await prefs().getToken()).toBeNull();
       expect(await prefs().getUsername()).toBe('zhangwei88');
 
-      await vi.advanceTimersByTimeAsync(LOGOUT_LOGIN_DELAY_MS - 1);
+      await vi.advanceTimersByTimeAsync(LOGIN_AFTER_LOGOUT_MS - 1);
       expect(root.routes).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);
       const top = root.currentRoute;
@@ -166,16 +169,39 @@ describe('AppActions.logout', () => {
     }
   });
 
+  it('ends the session without a login screen when only the session must end', async () => {
+    vi.useFakeTimers();
+    const unregister = registerScreen('LoginScreen', LoginStub);
+    const root = new NavigatorState({ home: 'menu' });
+    globals.globalContext = root.context;
+    const users: CurrentUserValue[] = [];
+    const sub = CPPRequest.cppRequest.currentUserStream.listenFresh((v) => users.push(v));
+    try {
+      AppActions.endSession();
+      expect(globals.currentUser).toBeNull();
+      expect(AppConstant.eUserLogin).toBe(UserType.eNotLogin);
+      await flushStreams();
+      expect(users).toEqual([null]);
+      expect(await prefs().getToken()).toBeNull();
+      expect(await prefs().getUsername()).toBe('zhangwei88');
+      await vi.advanceTimersByTimeAsync(LOGIN_AFTER_LOGOUT_MS * 3);
+      expect(root.routes).toHaveLength(1);
+    } finally {
+      sub.unsubscribe();
+      unregister();
+    }
+  });
+
   it('uses the caller context without a global one, and opens nothing while no login screen is registered', async () => {
     vi.useFakeTimers();
     const own = new NavigatorState({ home: 'page' });
     AppActions.logout(own.context);
-    await vi.advanceTimersByTimeAsync(LOGOUT_LOGIN_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(LOGIN_AFTER_LOGOUT_MS);
     expect(own.routes).toHaveLength(1);
 
     const unregister = registerScreen('LoginScreen', LoginStub);
     AppActions.logout(own.context);
-    await vi.advanceTimersByTimeAsync(LOGOUT_LOGIN_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(LOGIN_AFTER_LOGOUT_MS);
     unregister();
     expect(own.routes).toHaveLength(2);
   });

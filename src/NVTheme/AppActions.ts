@@ -48,12 +48,21 @@ export class AppActions {
    * in, and a second later the login screen (the remembered account's one-tap login) slides up.
    */
   static logout(context: BuildContext | null): void {
+    AppActions.endSession();
+    setTimeout(() => AppActions.openLoginAfterLogout(context), LOGOUT_LOGIN_DELAY_MS);
+  }
+
+  /**
+   * The logout without the login screen: the stored login data is cleared and the globals and the user
+   * streams say nobody is signed in, so that whatever the session had under way (a connection being made) ends
+   * with it now. Doing it again changes nothing more.
+   */
+  static endSession(): void {
     SharedPreferenceUtil.shared.clearLoginData().catch((e: unknown) => log('clearLoginData failed: ' + String(e)));
     globals.currentUser = null;
     AppConstant.eUserLogin = UserType.eNotLogin;
     CPPRequest.cppRequest.currentUserStream.add(null);
     CPPRespone.cppRespone.userChangedStream.add(true);
-    setTimeout(() => AppActions.openLoginAfterLogout(context), LOGOUT_LOGIN_DELAY_MS);
   }
 
   private static openLoginAfterLogout(context: BuildContext | null): void {

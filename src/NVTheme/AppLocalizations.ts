@@ -14,6 +14,9 @@ export type LocaleLike = Locale | string;
 
 type Table = Record<string, unknown>;
 
+/** The app's texts are always the Chinese ones, whatever the device says (its language still travels on). */
+export const APP_LOCALE = 'zh';
+
 /** The language codes that have a localisation file, in this order. */
 export const supportedLanguageCodes = [
   'en',

@@ -1,9 +1,11 @@
 import type { CSSProperties } from 'react';
 import { AppConstant } from './AppConstant';
-// The styles use Roboto in three weights; the faces come bundled with the app, not from a font service.
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/600.css';
-import '@fontsource/roboto/700.css';
+// The styles use Roboto in three weights; the faces come bundled with the app, not from a font service. Only
+// its Latin faces: the texts are Chinese (drawn by the system's CJK font) with Latin letters and digits, and
+// the start picture's style sheet stays small (text in other scripts falls back to the system font).
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-600.css';
+import '@fontsource/roboto/latin-700.css';
 
 // One source for every visible font size, text style, gradient and shadow. Sizes follow the screen width at
 // the moment they are asked for, so a view gets the size of the screen it is being drawn on.

@@ -203,4 +203,49 @@ describe('AreaIconsEditer', () => {
     expect([...AreaIconsEditer.areaIconsMap.get('__proto__')!]).toEqual([4, 2]);
     expect(toast).not.toHaveBeenCalled();
   });
+
+  it('completes a cache that lacks bundled icons (a first caching cut short) and keeps what it held', async () => {
+    const held = ['auto_area.png', 'japan.png'];
+    await writeCacheFile(JSON.stringify({ [held[0]]: [1], [held[1]]: [2], 'server-icon.png': [3] }));
+    const editer = start();
+    await editer.loadAreaIcons();
+    await editer.whenIdle();
+
+    expect(toast).not.toHaveBeenCalled();
+    expect(fetchStub).toHaveBeenCalledTimes(231 - held.length);
+    const file = await cacheFile();
+    expect(Object.keys(file!).sort()).toEqual([...AreaIconsEditer.imagePaths, 'server-icon.png'].sort());
+    expect(file!['japan.png']).toEqual([2]);
+    expect(file!['server-icon.png']).toEqual([3]);
+    expect(file!['zimbabwe.png']).toEqual(pngOf('zimbabwe.png'));
+    expect(AreaIconsEditer.areaIconsMap.size).toBe(232);
+
+    fetchStub.mockClear();
+    const next = start();
+    await next.loadAreaIcons();
+    await next.whenIdle();
+    expect(fetchStub).not.toHaveBeenCalled();
+  });
+
+  it('replaces the file only once the new one is whole: a write that breaks off leaves the old file', async () => {
+    const first = start();
+    await first.loadAreaIcons();
+    await first.whenIdle();
+
+    // The device stops in the middle of writing: half the text lands, then the write fails.
+    class BreaksOff extends WatchedFileStore {
+      override async writeText(path: string, text: string): Promise<void> {
+        await super.writeText(path, text.slice(0, text.length >> 1));
+        throw new Error('write broke off');
+      }
+    }
+    files = new BreaksOff();
+    AreaIconsEditer.resetForTest();
+    const broken = new AreaIconsEditer(files);
+    await expect(broken.saveAreaIcon('server-icon.png', [9])).rejects.toThrow('write broke off');
+
+    files = new WatchedFileStore();
+    const file = await cacheFile();
+    expect(Object.keys(file!)).toEqual(AreaIconsEditer.imagePaths);
+  });
 });

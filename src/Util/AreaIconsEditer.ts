@@ -6,7 +6,9 @@ import areaIconNames from './areaIconNames.json';
 // The icons of the areas (countries, regions and a few services) that node cards show. They come with the
 // app as PNG assets and, for areas the server adds later, from the server; all of them are cached in one
 // JSON file in the application-support directory: {"<name>": [byte, byte, ...], ...}. The file is only
-// ever replaced whole, by one queue of file operations, so it always holds one complete map.
+// ever replaced whole, by one queue of file operations, and a new file takes the old one's place only once it
+// is written out; a file that lacks bundled icons (the app closed while it was first being filled) is
+// completed from the bundle.
 
 export const AREA_ICONS_FILE_NAME = 'areaIcons.json';
 const ASSET_FOLDER = 'assets/areaIcons/';
@@ -118,6 +120,8 @@ export class AreaIconsEditer {
       for (const [name, value] of Object.entries(parsed)) {
         AreaIconsEditer.areaIconsMap.set(name, toBytes(value, name));
       }
+      const missing = AreaIconsEditer.imagePaths.filter((name) => !Object.hasOwn(parsed, name));
+      if (missing.length > 0) void this.createAreaIcons(missing);
     } catch (e) {
       Utils.shared.showToast(errorText(e), snackBarType.eError);
       log(`Error loading area icons: ${errorText(e)}`);
@@ -125,17 +129,19 @@ export class AreaIconsEditer {
     }
   }
 
-  /** Builds the map from the bundled icons and writes the cache file. Failures are logged, never thrown. */
-  createAreaIcons(): Promise<void> {
-    return (this.building ??= this.build().finally(() => {
+  /**
+   * Builds the map from the bundled icons (all of them, or the ones named) and writes the cache file.
+   * Failures are logged, never thrown.
+   */
+  createAreaIcons(names: readonly string[] = AreaIconsEditer.imagePaths): Promise<void> {
+    return (this.building ??= this.build(names).finally(() => {
       this.building = null;
     }));
   }
 
-  private async build(): Promise<void> {
+  private async build(names: readonly string[]): Promise<void> {
     try {
       const path = await this.iconsFilePath();
-      const names = AreaIconsEditer.imagePaths;
       for (let i = 0; i < names.length; i += FETCH_BATCH) {
         const batch = names.slice(i, i + FETCH_BATCH);
         const results = await Promise.allSettled(batch.map((name) => this.loadAsset(name)));
@@ -182,7 +188,7 @@ export class AreaIconsEditer {
     if (this.pendingWrite) return this.pendingWrite;
     const write = this.fileOp(() => {
       this.pendingWrite = null;
-      return this.files.writeText(path, encodeIconMap(AreaIconsEditer.areaIconsMap));
+      return this.files.replaceText(path, encodeIconMap(AreaIconsEditer.areaIconsMap));
     });
     this.pendingWrite = write;
     return write;

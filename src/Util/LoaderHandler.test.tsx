@@ -7,7 +7,10 @@ import { showDialog } from '../platform/navigation/dialogs';
 import { Navigator } from '../platform/navigation/Navigator';
 import { createNavigatorKey, type NavigatorState } from '../platform/navigation/NavigatorState';
 import { PageRoute } from '../platform/navigation/Route';
-import { LOADER_AUTO_CLOSE_MS, LoaderHandler, loaderPadding } from './LoaderHandler';
+import { LoaderHandler, loaderPadding } from './LoaderHandler';
+
+/** The loader closes itself 10 s after it opened. */
+const LOADER_CLOSES_AFTER_MS = 10_000;
 import { Utils } from './Utils';
 
 // lottie-web draws on a canvas at import time, which jsdom lacks.
@@ -61,7 +64,7 @@ describe('loader', () => {
   it('never opens for a request released in the same turn', () => {
     show();
     hide();
-    advance(LOADER_AUTO_CLOSE_MS);
+    advance(LOADER_CLOSES_AFTER_MS);
     expect(loader()).toBeNull();
     expect(globals.isLoaderShowing).toBe(false);
   });
@@ -69,7 +72,7 @@ describe('loader', () => {
   it('closes itself 10 s after it opened; a late release then closes nothing', () => {
     act(() => void nav.push(new PageRoute(<p>page</p>, { transition: 'none' })));
     show();
-    advance(LOADER_AUTO_CLOSE_MS - 1);
+    advance(LOADER_CLOSES_AFTER_MS - 1);
     expect(loader()).toBeInTheDocument();
     advance(1);
     expect(loader()).toBeNull();
@@ -84,7 +87,7 @@ describe('loader', () => {
     advance(4000);
     hide();
     show();
-    advance(LOADER_AUTO_CLOSE_MS - 4000 + 100); // the first opening's 10 s are over
+    advance(LOADER_CLOSES_AFTER_MS - 4000 + 100); // the first opening's 10 s are over
     expect(loader()).toBeInTheDocument();
     advance(4000); // the second opening's are not, until now
     expect(loader()).toBeNull();

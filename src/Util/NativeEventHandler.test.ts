@@ -91,6 +91,14 @@ describe('disconnect and reconnect rules', () => {
       codeAfter: '5',
     },
     {
+      name: 'code 9, the last that is not final',
+      method: 'OnDisconnected',
+      arg: '9',
+      outcome: 'reconnect',
+      statusAfter: 200,
+      codeAfter: '9',
+    },
+    {
       name: 'tray cancel like a disconnect',
       method: 'TrayCancelEvent',
       arg: '5',
@@ -151,6 +159,14 @@ describe('disconnect and reconnect rules', () => {
       outcome: 'reconnect',
       statusAfter: 200,
       codeAfter: '5',
+    },
+    {
+      name: 'event -1 code 9',
+      method: 'eventNotify',
+      arg: ev(-1, 9),
+      outcome: 'reconnect',
+      statusAfter: 200,
+      codeAfter: '9',
     },
     {
       name: 'event -1 code 0',
@@ -353,15 +369,27 @@ describe('other native events', () => {
   });
 
   it.each([
+    ['without its node id', JSON.stringify({ id: 7 })],
+    ['with a node id that is a text', JSON.stringify({ node_id: '7' })],
+    ['with an argument that is not JSON', 'node 7'],
+  ])('a tray connect request %s publishes nothing', async (_name, arg) => {
+    const seen: boolean[] = [];
+    const sub = GeneralBloc.generalBloc.trayConnectStream.listen((v) => seen.push(v));
+    globals.lastDisconnectStatus = 204;
+    await expect(fake.callApp('TrayConnectEvent', arg)).rejects.toThrow();
+    await flushStreams();
+    sub.unsubscribe();
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
     ['paymentOtherError', JSON.stringify({ errorCode: '6', errorMessage: 'Item unavailable' }), 'Item unavailable'],
     ['paymentCancelByUser', null, 'Canceled by user'],
     ['billingError', null, 'Billing error'],
   ])('"%s" reports the purchase failure', async (method, arg, error) => {
     Analytics.resetForTest();
     await fake.callApp(method, arg);
-    expect(Analytics.events).toEqual([
-      { name: 'android_purchase_failed', parameters: { error, email: '', order_id: 0 } },
-    ]);
+    expect(Analytics.events).toEqual([{ name: 'android_purchase_failed', parameters: { error, order_id: 0 } }]);
   });
 
   it('"notifyPurchase" stores the purchase as received and never logs its token', async () => {
@@ -401,6 +429,17 @@ describe('other native events', () => {
     sub.unsubscribe();
     expect(toast).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([0, 0, 0]);
+  });
+
+  it.each(['1', '2', '-1'])('"networkChange" %s shows no toast and publishes the value', async (arg) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const toast = vi.spyOn(Utils.shared, 'showToast');
+    expect(ApiManager.apiManager).toBeInstanceOf(ApiManager);
+    vi.setSystemTime(Date.now() + 5000);
+    await fake.callApp('networkChange', arg);
+    await flushStreams();
+    expect(toast).not.toHaveBeenCalled();
+    expect(GeneralBloc.generalBloc.networkStateStream.value).toBe(Number(arg));
   });
 
   it('"CallUIMethod" of an unknown type only logs the bad-data line', async () => {

@@ -1,9 +1,10 @@
 import type { IncomingCall } from '../platform/channel/MethodChannel';
-import { debugLog, log } from '../platform/log/log';
-import { MASK, maskSecrets } from '../platform/log/maskSecrets';
+import { debugLog, isDebugLogging, log, logVerbatim } from '../platform/log/log';
+import { MASK } from '../platform/log/maskSecrets';
 import { AppConstant, globals } from '../NVTheme/AppConstant';
 import { GeneralBloc } from '../NVBloc/GeneralBloc';
 import { NodesBloc } from '../NVBloc/NodesBloc';
+import { orderEnvelopeText } from '../NVBloc/orderLogText';
 import { NodeInfo, WindowsNodeData } from '../NVModel/Nodes/WindowsNodeData';
 import { ApiManager } from '../NVServices/ApiManager';
 import { CPPRequest } from '../NVServices/CPPRequest';
@@ -52,8 +53,30 @@ export function nativeEventsSettled(): Promise<void> {
   return queue.then(() => undefined);
 }
 
+/**
+ * The methods of the native core. Their first log line is then our own text, which needs no masking: the
+ * speed event comes once a second while connected, the replies many times a second.
+ */
+const NATIVE_METHODS: ReadonlySet<string> = new Set([
+  'OnConnected',
+  'TrayDisconnectEvent',
+  'TrayCancelEvent',
+  'OnDisconnected',
+  'eventNotify',
+  'networkSpeed',
+  'TrayGetChoiceNodeInfo',
+  'TrayConnectEvent',
+  'paymentOtherError',
+  'paymentCancelByUser',
+  'billingError',
+  'notifyPurchase',
+  'networkChange',
+  'CallUIMethod',
+]);
+
 async function handleOne(method: string, arg: unknown): Promise<unknown> {
-  log('Native call!  ' + method);
+  if (NATIVE_METHODS.has(method)) logVerbatim('Native call!  ' + method);
+  else log('Native call!  ' + method);
   switch (method) {
     case 'OnConnected':
       await onConnected();
@@ -236,8 +259,10 @@ function onNetworkChange(arg: unknown): void {
 
 async function onCallUIMethod(arg: unknown): Promise<void> {
   const text = requireArgText(arg, 'CallUIMethod');
-  log('C/C++ 通知 UI层 方法2');
-  debugLog(maskSecrets(text));
+  logVerbatim('C/C++ 通知 UI层 方法2');
+  // The diagnostic copy, masked by the log itself. An order's reply names its buyer and carries a signed pay
+  // URL: its line gives the outline only. A release build writes no debug lines and builds none of this.
+  if (isDebugLogging()) debugLog(orderEnvelopeText(text) ?? text);
   const envelope = decodeObject(text, 'CallUIMethod');
   const type = ownValue(envelope, 'type');
   if (type === 'request') {

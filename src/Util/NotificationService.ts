@@ -2,12 +2,9 @@ import { UserBloc } from '../NVBloc/UserBloc';
 import { log } from '../platform/log/log';
 import { appBadge } from '../platform/push/appBadge';
 import { pushMessaging, type PushMessage, type RecordingPushMessaging } from '../platform/push/pushMessaging';
+import { initializePushService } from './initializePushService';
 
-/** Makes sure the push service is initialised; the entry point waits for it before starting the set-up. */
-export async function initializePushService(): Promise<void> {
-  const push = pushMessaging();
-  if (!push.isInitialized) await push.initializeApp();
-}
+export { initializePushService };
 
 // Runs on the push service's own worker: it shares nothing with the UI and only logs.
 async function backgroundMessageHandler(message: PushMessage): Promise<void> {

@@ -320,8 +320,9 @@ describe('markNodeStatus', () => {
 
 describe('reportPurchaseFailure', () => {
   it.each([
-    ['without user or order', null, null, { error: 'Billing error', email: '', order_id: 0 }],
-    ['with both', new User({ email: 'a@b.cn' }), 77, { error: 'Billing error', email: 'a@b.cn', order_id: 77 }],
+    ['without user or order', null, null, { error: 'Billing error', order_id: 0 }],
+    // No analytics event carries an e-mail address, whoever is signed in.
+    ['with both', new User({ email: 'a@b.cn' }), 77, { error: 'Billing error', order_id: 77 }],
   ])('%s', async (_name, user, orderId, parameters) => {
     globals.currentUser = user;
     globals.currentOrderId = orderId;

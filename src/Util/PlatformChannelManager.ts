@@ -253,11 +253,10 @@ export class PlatformChannelManager {
     return DeviceManager.getDeviceUUID();
   }
 
-  /** The analytics event of a failed or cancelled store purchase. */
+  /** The analytics event of a failed or cancelled store purchase; no analytics event carries an e-mail address. */
   async reportPurchaseFailure(error: string): Promise<void> {
     await Analytics.logEvent('android_purchase_failed', {
       error,
-      email: globals.currentUser?.email ?? '',
       order_id: globals.currentOrderId ?? 0,
     });
   }

@@ -209,7 +209,7 @@ describe('every key with its default and type', () => {
     if (kind === 'json') expect(() => JSON.parse(stored as string) as unknown).not.toThrow();
     if (kind === 'bool') expect(typeof stored).toBe('boolean');
     if (kind === 'int') expect(Number.isInteger(stored)).toBe(true);
-    if (kind === 'sealed') expect(String(stored).startsWith('v2:')).toBe(true);
+    if (kind === 'sealed') expect(String(stored).startsWith('v3:')).toBe(true);
   });
 
   it.each<[string, (u: U) => Promise<void>, unknown]>([
@@ -236,7 +236,7 @@ describe('every key with its default and type', () => {
     const u = fresh();
     await set(u);
     await u.whenPersisted();
-    expect(openSessionValue(raw(key) as string)?.value).toBe(value);
+    expect((await openSessionValue(raw(key) as string))?.value).toBe(value);
   });
 
   it('keeps a stored empty token or password plain and reads it as none', async () => {
@@ -356,22 +356,36 @@ describe('sealed values', () => {
     await sessionOnDeviceA();
     const u = fresh();
     await u.store.open();
-    u.store.putString('user', (await import('./SessionCipher')).sealSessionValue('{"id":"seven"}'));
+    u.store.putString('user', await (await import('./SessionCipher')).sealSessionValue('{"id":"seven"}'));
     expect(await u.getUser()).toBeNull();
     expect(await u.getUsername()).toBeNull();
   });
 
-  it('opens values sealed in the older fixed-IV form and seals them again with their own IV', async () => {
-    const older = (value: string) =>
-      JSON.stringify(cipherEncrypter!.encryptLegacy(new TextEncoder().encode(cipherPrefix! + value)));
+  it.each<[string, (plain: Uint8Array) => string]>([
+    ['the fixed-IV form', (plain) => cipherEncrypter!.encryptLegacy(plain)],
+    ['the device-key form', (plain) => cipherEncrypter!.encrypt(plain)],
+  ])('opens values sealed in %s of older releases and seals them again in the new form', async (_name, seal) => {
+    const older = (value: string) => JSON.stringify(seal(new TextEncoder().encode(cipherPrefix! + value)));
     localStorage.setItem('CapacitorStorage.token', older('tok-old'));
     localStorage.setItem('CapacitorStorage.user', older(JSON.stringify(user().toJson())));
     const u = fresh();
     expect(await u.getToken()).toBe('tok-old');
     expect((await u.getUser())?.toJson()).toEqual(user().toJson());
     await u.whenPersisted();
-    expect(String(raw('token')).startsWith('v2:')).toBe(true);
+    expect(String(raw('token')).startsWith('v3:')).toBe(true);
+    expect(String(raw('user')).startsWith('v3:')).toBe(true);
     expect(await fresh().getToken()).toBe('tok-old');
+  });
+
+  it('keeps call order: a read right after an unawaited write sees it, a removal after it wins', async () => {
+    const u = fresh();
+    void u.saveToken('tok-first');
+    expect(await u.getToken()).toBe('tok-first');
+    void u.saveToken('tok-second');
+    void u.clearLoginData();
+    expect(await u.getToken()).toBeNull();
+    await u.whenPersisted();
+    expect(rawText('token')).toBeNull();
   });
 
   it('keeps a purchase stored in clear by an older release, sealing it now', async () => {
@@ -379,7 +393,7 @@ describe('sealed values', () => {
     const u = fresh();
     expect(await u.getGooglePayInfo()).toBe('{"order_id":3}');
     await u.whenPersisted();
-    expect(String(raw('googlePayInfo')).startsWith('v2:')).toBe(true);
+    expect(String(raw('googlePayInfo')).startsWith('v3:')).toBe(true);
   });
 
   it('neither stores in clear nor ends the session when the cipher is not set up yet', async () => {
@@ -389,7 +403,7 @@ describe('sealed values', () => {
     await u.saveToken('tok-new');
     expect(await u.getToken()).toBeNull();
     await u.whenPersisted();
-    expect(String(raw('token')).startsWith('v2:')).toBe(true);
+    expect(String(raw('token')).startsWith('v3:')).toBe(true);
     expect(await u.getUsername()).toBe('alice');
   });
 });
@@ -416,7 +430,7 @@ describe('before-connect ad lists', () => {
     await u.saveServerBeforeConnect([new BeforeConnect('https://c.example', 2)]);
     const after = await reload(u);
     expect(await after.getLocalBeforeConnect()).toBeNull();
-    expect(openSessionValue(raw('localBeforeConnect') as string)?.value).toBe('null');
+    expect((await openSessionValue(raw('localBeforeConnect') as string))?.value).toBe('null');
     expect(plain(await after.getServerBeforeConnect())).toEqual([{ url: 'https://c.example', count: 2 }]);
     expect(await after.getLastUserShowBeforeConnectAdDate()).toBe('2026-12-21');
   });

@@ -5,9 +5,16 @@ import { NodesData } from '../NVModel/Nodes/NodesData';
 import { NodesGroupData } from '../NVModel/Nodes/NodesGroupData';
 import { ServerNodes } from '../NVModel/Nodes/ServerNodes';
 import { log } from '../platform/log/log';
+import { registerSecretValue } from '../platform/log/maskSecrets';
 import { PreferenceKeys as K, type PreferenceKey } from '../platform/preferences/PreferenceKeys';
 import { PreferencesStore } from '../platform/preferences/PreferencesStore';
-import { isSessionCipherReady, openSessionValue, sealSessionValue } from './SessionCipher';
+import {
+  isSessionCipherReady,
+  openSessionValue,
+  sealSessionValue,
+  sessionCipherGeneration,
+  SealingKeyUnavailableError,
+} from './SessionCipher';
 
 // Keys removed by clearLoginData, in this order. "username" and "password" stay: they are the remembered
 // account that the login screen offers for a one-tap login.
@@ -31,11 +38,32 @@ const LOGIN_DATA_KEYS: readonly PreferenceKey[] = [
 ];
 
 const CREDENTIAL_KEYS: readonly PreferenceKey[] = [K.username, K.password];
+
+/**
+ * Beside the store's own keys: the store receipts the server has not yet given a verdict on, sealed. A logout
+ * keeps them, since the purchase was paid and the webhook needs no session.
+ */
+export const PENDING_STORE_RECEIPTS_KEY = 'pendingStoreReceipts';
+type StoredKey = PreferenceKey | typeof PENDING_STORE_RECEIPTS_KEY;
 const BEFORE_CONNECT_KEYS: readonly PreferenceKey[] = [
   K.serverBeforeConnect,
   K.localBeforeConnect,
   K.lastUserShowBeforeConnectAdDate,
 ];
+
+/** A sealed value opened in this run: the stored text and what it opened to. */
+interface OpenedEntry {
+  stored: string;
+  plain: string;
+  /** The cipher set-up it was opened under: a new device prefix opens it anew. */
+  cipher: number;
+}
+
+/** A sealed value being written: it reads back at once, and reaches the view once it is sealed. */
+interface PendingSeal {
+  plain: string;
+  generation: number;
+}
 
 /** With the stack trace: for failures of the store itself. */
 function withStack(e: unknown): string {
@@ -57,6 +85,12 @@ function areaWithoutServers(area: NodesData): NodesData {
 function groupWithoutServers(group: NodesGroupData): NodesGroupData {
   if (!group.areas?.some((a) => a.serverNodes !== undefined)) return group;
   return new NodesGroupData({ ...group, areas: group.areas.map(areaWithoutServers) });
+}
+
+/** A session secret read back from the store: from now on no log line shows it, whatever key it travels under. */
+function remembered<T extends string | null | undefined>(secret: T): T {
+  registerSecretValue(secret);
+  return secret;
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -98,81 +132,165 @@ export class SharedPreferenceUtil {
 
   constructor(readonly store: PreferencesStore = new PreferencesStore()) {}
 
+  // Sealing and opening take the platform's key, which answers later; what was sealed or opened in this run is
+  // kept here, so that a value reads back at once after its setter and every later read finds it.
+  private readonly opened = new Map<StoredKey, OpenedEntry>();
+  private readonly pendingSeals = new Map<StoredKey, PendingSeal>();
+  /** Counts every change of a sealed key; a seal that finishes after a later change is dropped. */
+  private readonly generations = new Map<StoredKey, number>();
+  private readonly sealing = new Set<Promise<void>>();
+  /** Reads and writes of sealed values under way; every operation that starts later waits for them. */
+  private readonly sealedOperations = new Set<Promise<unknown>>();
+
   /** Resolves once every write made so far has reached the platform. */
-  whenPersisted(): Promise<void> {
-    return this.store.flush();
+  async whenPersisted(): Promise<void> {
+    while (this.sealing.size > 0) await Promise.allSettled([...this.sealing]);
+    await this.store.flush();
   }
 
   // ---------------------------------------------------------------- plumbing
 
+  /**
+   * Waits for the store, and for the reads and writes of sealed values under way when this operation began:
+   * they take the platform's key, which answers later, and operations keep the order they were called in. A
+   * read after a write sees its value; a value that does not open resets the session before any operation
+   * that started after its read looks at the store.
+   */
   private async ready(): Promise<boolean> {
+    const before = this.sealedOperations.size > 0 ? [...this.sealedOperations] : null;
     try {
       await this.store.open();
-      return true;
     } catch (e) {
       log('SharedPreferences open failed:', withStack(e));
       return false;
     }
+    if (before) await Promise.allSettled(before);
+    return true;
   }
 
-  private async read<T>(fallback: T, get: (s: PreferencesStore) => T): Promise<T> {
+  private async read<T>(fallback: T, get: (s: PreferencesStore) => T | Promise<T>): Promise<T> {
     if (!(await this.ready())) return fallback;
     try {
-      return get(this.store);
+      return await get(this.store);
     } catch (e) {
       log('SharedPreferences read failed:', withStack(e));
       return fallback;
     }
   }
 
-  private async write(put: (s: PreferencesStore) => void): Promise<void> {
+  /** Every operation called after this one waits until it has finished. */
+  private inOrder<T>(operation: Promise<T>): Promise<T> {
+    this.sealedOperations.add(operation);
+    void operation.finally(() => this.sealedOperations.delete(operation));
+    return operation;
+  }
+
+  /** A getter of a sealed value (and of any reset it takes when the value does not open). */
+  private readSealed<T>(get: () => Promise<T | null>): Promise<T | null> {
+    return this.inOrder(this.read(null, get));
+  }
+
+  /** A setter of a sealed value: it returns once the sealed value is in the view. */
+  private writeSealed(put: (s: PreferencesStore) => Promise<void>): Promise<void> {
+    return this.inOrder(this.write(put));
+  }
+
+  private async write(put: (s: PreferencesStore) => void | Promise<void>): Promise<void> {
     if (!(await this.ready())) return;
     try {
-      put(this.store);
+      await put(this.store);
     } catch (e) {
       log('SharedPreferences write failed:', withStack(e));
     }
   }
 
-  private removeNow(keys: readonly PreferenceKey[]): void {
-    for (const k of keys) this.store.delete(k);
+  private changed(key: StoredKey): number {
+    const next = (this.generations.get(key) ?? 0) + 1;
+    this.generations.set(key, next);
+    this.opened.delete(key);
+    this.pendingSeals.delete(key);
+    return next;
+  }
+
+  private removeNow(keys: readonly StoredKey[]): void {
+    for (const k of keys) {
+      this.changed(k);
+      this.store.delete(k);
+    }
   }
 
   /**
    * Opens the sealed text under key. Absent or empty: null, nothing cleared. A value that does not open
-   * runs onFail at once (the caller's reset is in the view before the getter returns) and gives null.
+   * runs onFail before the getter returns and gives null. Where the platform gives no key for now, or the
+   * cipher is not set up yet, the value is kept and reads as none.
    */
-  private openSealed(key: PreferenceKey, onFail: () => void): string | null {
-    const stored = this.store.getString(key);
-    if (stored === null || stored === '') return null;
-    if (!isSessionCipherReady()) {
-      // A read before the start-up's set-up is our own ordering fault, not a damaged value: keep the session.
-      log('session cipher not set up; cannot open', key);
-      return null;
+  private async openSealed(key: StoredKey, onFail: () => void): Promise<string | null> {
+    for (;;) {
+      const pending = this.pendingSeals.get(key);
+      if (pending) return pending.plain;
+      const stored = this.store.getString(key);
+      if (stored === null || stored === '') return null;
+      const known = this.opened.get(key);
+      if (known && known.stored === stored && known.cipher === sessionCipherGeneration()) return known.plain;
+      if (!isSessionCipherReady()) {
+        // A read before the start-up's set-up is our own ordering fault, not a damaged value: keep the session.
+        log('session cipher not set up; cannot open', key);
+        return null;
+      }
+      const generation = this.generations.get(key) ?? 0;
+      let opened;
+      try {
+        opened = await openSessionValue(stored);
+      } catch (e) {
+        if (!(e instanceof SealingKeyUnavailableError)) throw e;
+        log('sealed value cannot be opened now:', key, describe(e));
+        return null;
+      }
+      // Written or removed while it was being opened: read what is there now.
+      if ((this.generations.get(key) ?? 0) !== generation || this.store.getString(key) !== stored) continue;
+      if (!opened) {
+        log('sealed value did not open:', key);
+        onFail();
+        return null;
+      }
+      this.opened.set(key, { stored, plain: opened.value, cipher: sessionCipherGeneration() });
+      // Values of the older forms are sealed again in the new one.
+      if (opened.legacy) void this.putSealed(this.store, key, opened.value, false);
+      return opened.value;
     }
-    const opened = openSessionValue(stored);
-    if (!opened) {
-      log('sealed value did not open:', key);
-      onFail();
-      return null;
-    }
-    // Values of older releases share one fixed IV; seal them again under one of their own.
-    if (opened.legacy) this.store.putString(key, sealSessionValue(opened.value));
-    return opened.value;
   }
 
-  /** Seals and stores; an empty text is stored plain where keepEmptyPlain says so. */
-  private putSealed(s: PreferencesStore, key: PreferenceKey, value: string, keepEmptyPlain: boolean): void {
+  /**
+   * Seals and stores; an empty text is stored plain where keepEmptyPlain says so. The value reads back at
+   * once; the promise settles when it is in the view (or when a later change of the key made it moot).
+   */
+  private putSealed(s: PreferencesStore, key: StoredKey, value: string, keepEmptyPlain: boolean): Promise<void> {
+    const generation = this.changed(key);
     if (keepEmptyPlain && value === '') {
       s.putString(key, '');
-      return;
+      return Promise.resolve();
     }
     if (!isSessionCipherReady()) {
       // Never store a session value in the clear.
       log('session cipher not set up; dropped', key);
-      return;
+      return Promise.resolve();
     }
-    s.putString(key, sealSessionValue(value));
+    this.pendingSeals.set(key, { plain: value, generation });
+    const done = sealSessionValue(value).then(
+      (sealed) => {
+        if (this.generations.get(key) !== generation) return;
+        s.putString(key, sealed);
+        this.opened.set(key, { stored: sealed, plain: value, cipher: sessionCipherGeneration() });
+        this.pendingSeals.delete(key);
+      },
+      (e: unknown) => {
+        log('sealing failed; not stored:', key, describe(e));
+        if (this.pendingSeals.get(key)?.generation === generation) this.pendingSeals.delete(key);
+      },
+    );
+    this.sealing.add(done);
+    void done.finally(() => this.sealing.delete(done));
+    return done;
   }
 
   private endSessionNow(): void {
@@ -224,19 +342,22 @@ export class SharedPreferenceUtil {
   // ---------------------------------------------------------------- session and account
 
   async getToken(): Promise<string | null> {
-    return this.read(null, () => this.openSealed(K.token, () => this.endSessionNow()));
+    return this.readSealed(async () => remembered(await this.openSealed(K.token, () => this.endSessionNow())));
   }
 
   async saveToken(token: string | null | undefined): Promise<void> {
-    return this.write((s) => this.putSealed(s, K.token, token ?? '', true));
+    return this.writeSealed((s) => this.putSealed(s, K.token, token ?? '', true));
   }
 
   async getUser(): Promise<User | null> {
-    return this.read(null, () => {
-      const text = this.openSealed(K.user, () => this.endSessionNow());
+    return this.readSealed(async () => {
+      const text = await this.openSealed(K.user, () => this.endSessionNow());
       if (text === null) return null;
       try {
-        return User.fromJson(JSON.parse(text));
+        const user = User.fromJson(JSON.parse(text));
+        remembered(user.accessToken);
+        remembered(user.password);
+        return user;
       } catch (e) {
         log('stored user unreadable:', describe(e));
         this.endSessionNow();
@@ -246,7 +367,7 @@ export class SharedPreferenceUtil {
   }
 
   async saveUser(user: User): Promise<void> {
-    return this.write((s) => this.putSealed(s, K.user, JSON.stringify(user.toJson()), false));
+    return this.writeSealed((s) => this.putSealed(s, K.user, JSON.stringify(user.toJson()), false));
   }
 
   getUsername(): Promise<string | null> {
@@ -258,11 +379,11 @@ export class SharedPreferenceUtil {
   }
 
   async getPassword(): Promise<string | null> {
-    return this.read(null, () => this.openSealed(K.password, () => this.endSessionNow()));
+    return this.readSealed(async () => remembered(await this.openSealed(K.password, () => this.endSessionNow())));
   }
 
   async savePassword(password: string | null | undefined): Promise<void> {
-    return this.write((s) => this.putSealed(s, K.password, password ?? '', true));
+    return this.writeSealed((s) => this.putSealed(s, K.password, password ?? '', true));
   }
 
   /** Sets the login kind from the stored flags; true only for an account login. */
@@ -569,8 +690,8 @@ export class SharedPreferenceUtil {
   }
 
   getServerBeforeConnect(): Promise<BeforeConnect[] | null> {
-    return this.read(null, () => {
-      const text = this.openSealed(K.serverBeforeConnect, () => this.dropAdListsNow());
+    return this.readSealed(async () => {
+      const text = await this.openSealed(K.serverBeforeConnect, () => this.dropAdListsNow());
       if (text === null) return null;
       try {
         return this.decodeAdList(text);
@@ -588,19 +709,19 @@ export class SharedPreferenceUtil {
    */
   saveServerBeforeConnect(list: readonly BeforeConnect[] | null | undefined): Promise<void> {
     if (!list || list.length === 0) return this.clearBeforeConnectAds();
-    return this.write((s) => {
+    return this.writeSealed(async (s) => {
       const json = JSON.stringify(list.map((b) => b.toJson()));
-      const stored = s.getString(K.serverBeforeConnect);
-      if (stored && isSessionCipherReady() && openSessionValue(stored)?.value === json) return;
-      // Both writes go through the one ordered queue, so the working copy is emptied first.
-      this.putSealed(s, K.localBeforeConnect, 'null', false);
-      this.putSealed(s, K.serverBeforeConnect, json, false);
+      // A stored list that does not open counts as another list; it is not a reason to drop anything here.
+      if ((await this.openSealed(K.serverBeforeConnect, () => undefined)) === json) return;
+      // The working copy is emptied first.
+      const emptied = this.putSealed(s, K.localBeforeConnect, 'null', false);
+      await Promise.all([emptied, this.putSealed(s, K.serverBeforeConnect, json, false)]);
     });
   }
 
   getLocalBeforeConnect(): Promise<BeforeConnect[] | null> {
-    return this.read(null, () => {
-      const text = this.openSealed(K.localBeforeConnect, () => this.dropAdListsNow());
+    return this.readSealed(async () => {
+      const text = await this.openSealed(K.localBeforeConnect, () => this.dropAdListsNow());
       if (text === null || text === '' || text === 'null') return null;
       try {
         return this.decodeAdList(text);
@@ -615,7 +736,7 @@ export class SharedPreferenceUtil {
   /** Seals the list's maps, or the text "null" when given no list. */
   saveLocalBeforeConnect(list: readonly BeforeConnect[] | null | undefined): Promise<void> {
     const json = list ? JSON.stringify(list.map((b) => b.toJson())) : 'null';
-    return this.write((s) => this.putSealed(s, K.localBeforeConnect, json, false));
+    return this.writeSealed((s) => this.putSealed(s, K.localBeforeConnect, json, false));
   }
 
   getLastUserShowBeforeConnectAdDate(): Promise<string | null> {
@@ -630,35 +751,52 @@ export class SharedPreferenceUtil {
 
   /** The completed store purchase not yet reported, as received; a value that does not open is dropped. */
   getGooglePayInfo(): Promise<string | null> {
-    return this.read(null, (s) => {
+    return this.readSealed(() => {
+      const s = this.store;
       const stored = s.getString(K.googlePayInfo);
       // Older releases kept it as plain JSON; keep that purchase (so it is still reported) and seal it.
-      if (stored !== null && stored.startsWith('{')) {
-        if (isSessionCipherReady()) s.putString(K.googlePayInfo, sealSessionValue(stored));
-        return stored;
+      if (stored !== null && stored.startsWith('{') && !this.pendingSeals.has(K.googlePayInfo)) {
+        if (isSessionCipherReady()) void this.putSealed(s, K.googlePayInfo, stored, false);
+        return Promise.resolve(stored);
       }
-      return this.openSealed(K.googlePayInfo, () => s.delete(K.googlePayInfo));
+      return this.openSealed(K.googlePayInfo, () => this.removeNow([K.googlePayInfo]));
     });
   }
 
   setGooglePayInfo(info: string): Promise<void> {
-    return this.write((s) => this.putSealed(s, K.googlePayInfo, info, true));
+    return this.writeSealed((s) => this.putSealed(s, K.googlePayInfo, info, true));
   }
 
   clearGooglePayInfo(): Promise<void> {
-    return this.write((s) => s.delete(K.googlePayInfo));
+    return this.write(() => this.removeNow([K.googlePayInfo]));
   }
 
   setTransactionId(id: string): Promise<void> {
-    return this.write((s) => this.putSealed(s, K.transactionId, id, true));
+    return this.writeSealed((s) => this.putSealed(s, K.transactionId, id, true));
   }
 
   setReceipt(receipt: string): Promise<void> {
-    return this.write((s) => this.putSealed(s, K.receipt, receipt, true));
+    return this.writeSealed((s) => this.putSealed(s, K.receipt, receipt, true));
   }
 
   setOrderId(orderId: number): Promise<void> {
     return this.write((s) => s.putInt(K.orderId, orderId));
+  }
+
+  /** The sealed list of receipts still owed a verdict, as JSON text; null when none or when it does not open. */
+  getPendingStoreReceipts(): Promise<string | null> {
+    return this.readSealed(() =>
+      this.openSealed(PENDING_STORE_RECEIPTS_KEY, () => this.removeNow([PENDING_STORE_RECEIPTS_KEY])),
+    );
+  }
+
+  /** Seals and keeps the list; the empty text removes it. */
+  setPendingStoreReceipts(json: string): Promise<void> {
+    return this.writeSealed((s) => {
+      if (json !== '') return this.putSealed(s, PENDING_STORE_RECEIPTS_KEY, json, false);
+      this.removeNow([PENDING_STORE_RECEIPTS_KEY]);
+      return Promise.resolve();
+    });
   }
 
   // ---------------------------------------------------------------- settings and application state

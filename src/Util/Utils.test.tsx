@@ -7,7 +7,10 @@ import type { User } from '../NVModel/User';
 import { globals, resetGlobalsForTest } from '../NVTheme/AppConstant';
 import { setExternalOpener } from '../platform/launcher/UrlLauncher';
 import { captureLogs } from '../platform/log/log';
-import { AppOverlay, TOAST_EXIT_MS, TOAST_SHOW_MS } from '../platform/navigation/AppOverlay';
+import { AppOverlay, TOAST_EXIT_MS } from '../platform/navigation/AppOverlay';
+
+/** A toast stays 3 s. */
+const TOAST_SECONDS_MS = 3000;
 import { Navigator } from '../platform/navigation/Navigator';
 import { useBuildContext } from '../platform/navigation/NavigatorContext';
 import { createNavigatorKey, type NavigatorState } from '../platform/navigation/NavigatorState';
@@ -74,7 +77,7 @@ describe('toasts', () => {
 
   it('lives 3 s, then slides out and is gone', () => {
     act(() => Utils.shared.showToast('bye', snackBarType.eInfo));
-    advance(TOAST_SHOW_MS - 1);
+    advance(TOAST_SECONDS_MS - 1);
     expect(screen.getByTestId('app-toast')).not.toHaveAttribute('data-leaving');
     advance(1);
     expect(screen.getByTestId('app-toast')).toHaveAttribute('data-leaving');

@@ -14,6 +14,7 @@ import type { BuildContext } from '../platform/navigation/BuildContext';
 import { showDialog } from '../platform/navigation/dialogs';
 import { lookupView } from '../platform/navigation/PopupRegistry';
 import { NavigatorState } from '../platform/navigation/NavigatorState';
+import { webPageAddress } from '../platform/webview/webPageOrigins';
 import {
   DEFAULT_BARRIER_COLOR,
   DialogRoute,
@@ -137,11 +138,16 @@ export class Utils {
 
   /**
    * The after-connect sponsor popup: default barrier, not dismissible, inside the safe area. One at a time: a
-   * connection that comes back after a network blip finds the popup of its first coming up still open.
+   * connection that comes back after a network blip finds the popup of its first coming up still open. An
+   * address that is no web address never opens a popup (its page could not show).
    */
   showAdSponsorPopup(context: BuildContext | null, seconds: number, url: string): void {
     const Popup = lookupView('AdSponsorPopup');
     if (!Popup) return;
+    if (webPageAddress(url) === null) {
+      log('[WebView] refused address: ' + url);
+      return;
+    }
     const target = context ?? globals.globalContext;
     if (!target) {
       log('popup: no context to show it on');

@@ -2,11 +2,10 @@ import { createElement } from 'react';
 import { globals } from '../NVTheme/AppConstant';
 import { lookupView } from '../platform/navigation/PopupRegistry';
 import type { Route } from '../platform/navigation/Route';
+import { LOGIN_MODE_FORM, LOGIN_MODE_REMEMBERED } from './loginModes';
 import { Utils } from './Utils';
 
-/** Login page modes: the one-tap login of the remembered account, and the form for name and password. */
-export const LOGIN_MODE_REMEMBERED = 1;
-export const LOGIN_MODE_FORM = 3;
+export { LOGIN_MODE_FORM, LOGIN_MODE_REMEMBERED };
 
 /** The mode the openers give the login page: one-tap when a user name is remembered, else the form. */
 export function loginModeForOpeners(): number {

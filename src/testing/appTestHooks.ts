@@ -2,6 +2,7 @@ import { User } from '../NVModel/User';
 import { globals } from '../NVTheme/AppConstant';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { memberUserJson } from './fixtures';
+import { replyRouteThroughput } from './replyRouteThroughput';
 // The settings-and-popups hooks live in their own file.
 import { popupsTestHooks, type PopupsTestHooks } from './popupsTestHooks';
 // The web-page hooks live in their own file.
@@ -12,6 +13,9 @@ import { holdersTestHooks, type HoldersTestHooks } from './holdersTestHooks';
 import { feedbackTestHooks, type FeedbackTestHooks } from './feedbackTestHooks';
 import { signInTestHooks, type SignInTestHooks } from './signInTestHooks';
 import { purchaseHistoryTestHooks, type PurchaseHistoryTestHooks } from './purchaseHistoryTestHooks';
+import { accountTestHooks, type AccountTestHooks } from './accountTestHooks';
+// The money road's hooks live in their own file.
+import { paymentTestHooks, type PaymentTestHooks } from './paymentTestHooks';
 
 /**
  * What the browser tests may reach of the app, installed only beside the demo native core (never in a build
@@ -25,9 +29,16 @@ export interface AppTestHooks
     HoldersTestHooks,
     FeedbackTestHooks,
     SignInTestHooks,
-    PurchaseHistoryTestHooks {
+    PurchaseHistoryTestHooks,
+    AccountTestHooks,
+    PaymentTestHooks {
   sealUserForTest(username: string): Promise<void>;
   currentUsername(): string | null;
+  /**
+   * Pushes `count` replies of a 20-server node list through the app's channel path; envelopes per second.
+   * The console's own write is left out unless `withConsole` (see replyRouteThroughput.ts).
+   */
+  replyRouteThroughput(count: number, withConsole?: boolean): Promise<number>;
 }
 
 export function installAppTestHooks(target: Window): void {
@@ -39,6 +50,7 @@ export function installAppTestHooks(target: Window): void {
       await prefs.whenPersisted();
     },
     currentUsername: () => globals.currentUser?.username ?? null,
+    replyRouteThroughput,
     ...popupsTestHooks(),
     ...webPagesTestHooks(),
     ...homeTestHooks(),
@@ -46,6 +58,8 @@ export function installAppTestHooks(target: Window): void {
     ...feedbackTestHooks(),
     ...signInTestHooks(),
     ...purchaseHistoryTestHooks(),
+    ...accountTestHooks(),
+    ...paymentTestHooks(),
   };
   Object.defineProperty(target, '__nvTest', { value: Object.freeze(hooks), configurable: true });
 }

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { User } from '../NVModel/User';
 import { AppConstant, UserType, globals } from '../NVTheme/AppConstant';
 import { nativeEventsSettled } from '../Util/NativeEventHandler';
@@ -16,12 +17,14 @@ export async function settleApp(): Promise<void> {
   }
 }
 
-/** The member of the fixtures is signed in with an account. */
+/** The member of the fixtures is signed in with an account; the session is stored, as a login stores it. */
 export function signInMember(): User {
   const user = User.fromJson(memberUserJson);
   globals.currentUser = user;
   globals.currentUsername = user.username ?? null;
   AppConstant.eUserLogin = UserType.eLogin;
+  // Heart-beats are results for the stored session only.
+  void SharedPreferenceUtil.shared.saveToken(user.accessToken);
   return user;
 }
 

@@ -14,6 +14,8 @@ export interface WebPagesTestHooks {
   /** How often an ad page's close control has run the connect flow's continuation. */
   adPageContinuations(): number;
   showAdSponsorPopup(url: string, seconds: number): void;
+  /** The web addresses the signed-in user's record names (empty ones left out). */
+  userPageLinks(): Record<string, string>;
 }
 
 let adContinuations = 0;
@@ -41,6 +43,24 @@ export function webPagesTestHooks(): WebPagesTestHooks {
     showAdSponsorPopup(url, seconds) {
       registerWebPages();
       Utils.shared.showAdSponsorPopup(globals.globalContext, seconds, url);
+    },
+    userPageLinks() {
+      const user = globals.currentUser;
+      const links: Record<string, string | null | undefined> = {
+        customer: user?.customerLink,
+        website: user?.websiteLink,
+        news: user?.adsLink,
+        share: user?.shareCodeLink,
+        points: user?.pointsLink,
+        sponsor: user?.adsConfig?.afterConnect,
+        adFallback: user?.adsConfig?.beforeConnectFailed,
+      };
+      (user?.adsConfig?.beforeConnect ?? []).forEach((ad, i) => (links[`ad${i + 1}`] = ad.url));
+      return Object.fromEntries(
+        Object.entries(links).filter(
+          (entry): entry is [string, string] => typeof entry[1] === 'string' && entry[1] !== '',
+        ),
+      );
     },
   };
 }

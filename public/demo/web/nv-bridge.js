@@ -9,22 +9,30 @@
   var RECEIVER = 'nvReceiveAppMessage';
   if (window.parent === window || window.NVWebView) return;
 
-  function hostOriginGuess() {
-    if (location.ancestorOrigins && location.ancestorOrigins.length > 0) return location.ancestorOrigins[0];
+  // The origin of the app that framed this page. The browser names it (ancestorOrigins), or the referrer of
+  // the page the app loaded does; failing both, the page waits until the app names itself with a "host"
+  // message, whose origin the browser vouches for. Until then nothing is posted, and nothing is taken.
+  function originOf(address) {
     try {
-      return new URL(document.referrer).origin;
+      var origin = new URL(address).origin;
+      return /^https?:\/\//.test(origin) ? origin : null;
     } catch (e) {
-      return '*';
+      return null;
     }
   }
-  var hostOrigin = hostOriginGuess();
+  var hostOrigin =
+    location.ancestorOrigins && location.ancestorOrigins.length > 0
+      ? originOf(location.ancestorOrigins[0])
+      : originOf(document.referrer);
+  var waiting = [];
   var nextId = 1;
   var pendingCalls = {};
   var pendingNavigations = {};
 
   function post(body) {
     body[MARK] = 1;
-    window.parent.postMessage(body, hostOrigin);
+    if (hostOrigin === null) waiting.push(body);
+    else window.parent.postMessage(body, hostOrigin);
   }
 
   window.NVWebView = {
@@ -80,9 +88,16 @@
 
   window.addEventListener('message', function (event) {
     if (event.source !== window.parent) return;
-    if (hostOrigin !== '*' && event.origin !== hostOrigin) return;
     var data = event.data;
     if (!data || data[MARK] !== 1) return;
+    if (data.kind === 'host') {
+      // Only the framing window can send this; its origin is the host's from now on.
+      if (!originOf(event.origin)) return;
+      hostOrigin = event.origin;
+      waiting.splice(0).forEach(post);
+      return;
+    }
+    if (hostOrigin === null || event.origin !== hostOrigin) return;
     switch (data.kind) {
       case 'reply': {
         var resolve = pendingCalls[data.id];

@@ -37,3 +37,16 @@ describe('NodesAllData', () => {
     expect(NodesAllData.fromJson(JSON.parse(text))).toStrictEqual(all);
   });
 });
+
+describe('the written key order', () => {
+  it('is "message", "total_user_servers_count", "userServers", "total_count", "data"', () => {
+    const all = new NodesAllData({ data: [], totalCount: 2, userServers: [], totalUserServersCount: 1, message: 'm' });
+    expect(Object.keys(all.toJson())).toEqual([
+      'message',
+      'total_user_servers_count',
+      'userServers',
+      'total_count',
+      'data',
+    ]);
+  });
+});

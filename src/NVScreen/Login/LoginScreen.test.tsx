@@ -27,7 +27,8 @@ import {
   typeText,
   type SignInApp,
 } from '../../testing/signInPages';
-import { WebViewScreen } from '../WebViewScreen';
+// The web page is opened through its lazy registration.
+import { WebViewScreen } from '../webPagesRegistration';
 
 const ERROR_RED = '#F44336';
 

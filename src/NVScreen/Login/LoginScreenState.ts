@@ -91,11 +91,6 @@ export class LoginScreenState extends PageState {
     this.submit();
   };
 
-  private get isFrontmost(): boolean {
-    const route = this.context?.route;
-    return route ? route.isCurrent : this.isOpen;
-  }
-
   submit(): void {
     if (this.mode === LoginMode.rememberedAccount) this.quickLoginRememberedAccount();
     else if (this.mode === LoginMode.rememberedPassword) this.submitRememberedAccountPassword();

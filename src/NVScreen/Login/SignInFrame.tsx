@@ -1,8 +1,8 @@
-import type { MouseEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { assetUrl } from '../../NVComponent/assetUrl';
+import { hideKeyboardOutsideFields } from '../../NVComponent/hideKeyboardOutsideFields';
 import { AppColors, appTextStyleSemiBold, fontSize18 } from '../../NVTheme/TextStyles';
 import { translate } from '../../NVTheme/AppLocalizations';
-import { Utils } from '../../Util/Utils';
 import { useScreenSize } from '../../platform/screen/useScreenSize';
 import './SignInFrame.css';
 
@@ -14,13 +14,6 @@ export interface SignInFrameProps {
   children: ReactNode;
   /** Extra attributes for the browser tests (the form shown). */
   dataMode?: number;
-}
-
-/** A tap outside the fields and buttons closes the on-screen keyboard. */
-function hideKeyboardOutsideFields(event: MouseEvent<HTMLElement>): void {
-  const target = event.target;
-  if (target instanceof Element && target.closest('input, button')) return;
-  Utils.shared.hideKeyboard();
 }
 
 /**

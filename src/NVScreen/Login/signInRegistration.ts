@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { registerDeepLinkScreen } from '../../NVTheme/AppConstant';
-import { LOGIN_MODE_REMEMBERED } from '../../Util/loginScreenRoute';
+import { LOGIN_MODE_REMEMBERED } from '../../Util/loginModes';
 import { lazyView } from '../../platform/navigation/lazyView';
 import { registerScreen } from '../../platform/navigation/PopupRegistry';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeneralBloc } from '../../NVBloc/GeneralBloc';
 import { NodesData } from '../../NVModel/Nodes/NodesData';
 import { NodesGroupData } from '../../NVModel/Nodes/NodesGroupData';
@@ -16,11 +16,18 @@ import './nodesRegistration';
 import { mountRoot, pngOf, setUpNodesTest, type NodesTestKit } from './testing/nodesTestKit';
 import { CPPRespone } from '../../NVServices/CPPRespone';
 import { AreaIconsEditer } from '../../Util/AreaIconsEditer';
+import { NodesScreen } from './nodesRegistration';
+import { NetworkSettingsScreen } from '../Settings/settingsRegistration';
 
 vi.mock('../../Util/NativeEventHandler', () => ({ handleNativeCall: vi.fn(() => Promise.resolve(null)) }));
 
 let kit: NodesTestKit;
 let logs: ReturnType<typeof captureLogs>;
+
+// The pages the bar opens come with their own code; here it is there from the start.
+beforeAll(async () => {
+  await Promise.all([NodesScreen.preload(), NetworkSettingsScreen.preload()]);
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -16,8 +16,8 @@ import type { BuildContext } from '../../platform/navigation/BuildContext';
 import { NavigatorState } from '../../platform/navigation/NavigatorState';
 import type { Route } from '../../platform/navigation/Route';
 import { contextOr } from '../../platform/navigation/globalContext';
-import { NetworkSettingsScreen } from '../Settings/NetworkSettingsScreen';
-import { NodesScreen } from './NodesScreen';
+import { NetworkSettingsScreen } from '../Settings/settingsRegistration';
+import { NodesScreen } from './nodesRegistration';
 import { NODE_TYPE_AREA, NODE_TYPE_SERVER } from './NodesTabScreenState';
 import { ScrollController } from './ScrollController';
 import { ViewState } from './ViewState';
@@ -180,7 +180,7 @@ export class HomeBottomNodeWidgetState extends ViewState {
 
   /** A tap on the settings icon: the network settings slide in from the right. */
   openNetworkSettings(): void {
-    this.push(new PushAndPopRoute(createElement(NetworkSettingsScreen)));
+    this.push(new PushAndPopRoute(createElement(NetworkSettingsScreen, {})));
   }
 
   /** The node list's pick: the area, the row's index and the node type (1 an area, 2 one of its servers). */

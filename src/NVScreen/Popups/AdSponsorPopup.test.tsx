@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobalsForTest } from '../../NVTheme/AppConstant';
 import { AppLocalizations } from '../../NVTheme/AppLocalizations';
 import { Utils } from '../../Util/Utils';
@@ -13,14 +13,21 @@ import { DialogRoute } from '../../platform/navigation/Route';
 import { fakeWebViewFactory, type FakeWebView } from '../../platform/webview/FakeWebView';
 import { setWebViewFactory } from '../../platform/webview/webViewFactory';
 import { registerWebPages } from '../webPagesRegistration';
+import { AdSponsorPopup as LazyAdSponsorPopup } from '../webPagesRegistration';
 
 const SPONSOR = 'https://ads.example.com/sponsor/after-connect';
 const zh = JSON.parse(readFileSync('public/localeFile/localization_zh.json', 'utf8')) as Record<string, string>;
 
 let nav: NavigatorState;
+let logs: ReturnType<typeof captureLogs>;
 let made: FakeWebView[];
 let opened: string[];
 const restores: Array<() => void> = [];
+
+// The popup comes with its own code; here it is there from the start.
+beforeAll(async () => {
+  await LazyAdSponsorPopup.preload();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -30,8 +37,9 @@ beforeEach(() => {
   const fake = fakeWebViewFactory();
   made = fake.made;
   opened = [];
+  logs = captureLogs();
   restores.push(
-    captureLogs().stop,
+    logs.stop,
     registerWebPages(),
     setWebViewFactory(fake.factory),
     setExternalOpener((url) => {
@@ -75,6 +83,18 @@ describe('the sponsor popup', () => {
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     expect(made[0].options.initialUrl).toBe(SPONSOR);
   });
+
+  it.each([['javascript:parent.__ran=1'], ['data:text/html,x'], ['/sponsor.html'], ['']])(
+    'never opens for an address that is no web address (%j), and says so in the log',
+    async (url) => {
+      act(() => Utils.shared.showAdSponsorPopup(globals.globalContext, 3, url));
+      await act(() => vi.advanceTimersByTimeAsync(150));
+      expect(nav.currentRoute).not.toBeInstanceOf(DialogRoute);
+      expect(document.querySelector('[data-testid="ad-sponsor-popup"]')).toBeNull();
+      expect(made).toEqual([]);
+      expect(logs.lines).toContain('[WebView] refused address: ' + url);
+    },
+  );
 
   it('counts 3, 2, 1, then shows no text and an opaque close icon that closes it', async () => {
     const route = await showPopup(3);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeneralBloc } from '../../NVBloc/GeneralBloc';
 import { Version } from '../../NVModel/User';
 import { globals, resetGlobalsForTest } from '../../NVTheme/AppConstant';
@@ -14,6 +14,7 @@ import { Utils } from '../../Util/Utils';
 import '../popupsRegistration';
 import { ForceUpdatePopup } from './ForceUpdatePopup';
 import { onLeaveApplication } from './leaveApplication';
+import { WebViewScreen } from '../webPagesRegistration';
 
 vi.mock('../WebViewScreen', () => ({
   WebViewScreen: (props: { url: string; title: string; showTopBar: boolean }) => (
@@ -26,6 +27,11 @@ const zh = JSON.parse(readFileSync('public/localeFile/localization_zh.json', 'ut
 let nav: NavigatorState;
 let leaves: number;
 let stopListening: () => void;
+
+// The web page the popup opens comes with its own code; here it is there from the start.
+beforeAll(async () => {
+  await WebViewScreen.preload();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

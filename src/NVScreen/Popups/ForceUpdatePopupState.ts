@@ -7,7 +7,7 @@ import type { BuildContext } from '../../platform/navigation/BuildContext';
 import { contextOr } from '../../platform/navigation/globalContext';
 import { NavigatorState } from '../../platform/navigation/NavigatorState';
 import { PushAndPopRoute } from '../../Util/PushAndPopRoute';
-import { WebViewScreen } from '../WebViewScreen';
+import { WebViewScreen } from '../webPagesRegistration';
 import { leaveApplication } from './leaveApplication';
 
 /** Two back presses closer together than this leave the application. */

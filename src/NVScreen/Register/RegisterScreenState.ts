@@ -55,8 +55,7 @@ export class RegisterScreenState extends PageState {
   /** A key-down of Enter submits, except while an input method composes. */
   readonly onKeyEvent = (event: KeyboardEvent): void => {
     if (event.key !== 'Enter' || isComposingKey(event)) return;
-    const route = this.context?.route;
-    if (route ? !route.isCurrent : !this.isOpen) return;
+    if (!this.isFrontmost) return;
     this.submitRegistration();
   };
 

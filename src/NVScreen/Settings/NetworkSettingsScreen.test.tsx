@@ -160,6 +160,7 @@ describe('choosing a mode', () => {
     const top = nav.currentRoute!;
     expect(top).toBeInstanceOf(SlideUpRoute);
     expect(top.settings.name).toBe('/packageExchange');
+    expect(globals.purchaseEntry).toBe(1);
     act(() => {
       vi.advanceTimersByTime(300);
     });

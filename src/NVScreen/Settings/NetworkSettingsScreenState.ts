@@ -143,6 +143,8 @@ export class NetworkSettingsScreenState {
       : undefined;
     const page = Screen ? createElement(Screen) : named;
     if (!page) return;
+    // A package button: a coin purchase made from that shop leads back to it.
+    globals.purchaseEntry = 1;
     const route = Utils.shared.slideUpRoute(page, { settings: { name: PACKAGE_EXCHANGE_ROUTE } });
     void NavigatorState.of(context).push(route);
   }

@@ -31,6 +31,18 @@ export class FileStore {
     await Filesystem.writeFile({ ...(await this.locate(path)), data: text, encoding: Encoding.UTF8, recursive: true });
   }
 
+  /**
+   * Replaces the whole file only once the new text is whole: it is written beside the file first and then
+   * takes the file's place, so a write that breaks off (the app closed, the disk full) leaves the old file.
+   */
+  async replaceText(path: string, text: string): Promise<void> {
+    const aside = `${path}.part`;
+    await this.writeText(aside, text);
+    const from = await this.locate(aside);
+    const to = await this.locate(path);
+    await Filesystem.rename({ from: from.path, directory: from.directory, to: to.path, toDirectory: to.directory });
+  }
+
   /** Adds text at the end of the file, creating it when missing. */
   async appendText(path: string, text: string): Promise<void> {
     await Filesystem.appendFile({ ...(await this.locate(path)), data: text, encoding: Encoding.UTF8 });

@@ -56,19 +56,23 @@ export function setExternalOpener(next: ExternalOpener): () => void {
   };
 }
 
+/** Hands a link that its own rule accepted to the platform's opener; never rejects, false when not handed over. */
+export async function openOutside(url: URL): Promise<boolean> {
+  try {
+    return await opener(url);
+  } catch (e) {
+    log('launch failed:', e);
+    return false;
+  }
+}
+
 /**
  * Opens the link outside the app. Never rejects: a refused or failed link is logged as "Could not launch "
  * followed by the link, and the answer is false.
  */
 export async function launchUrl(text: string): Promise<boolean> {
   const url = launchableUrl(text);
-  if (url) {
-    try {
-      if (await opener(url)) return true;
-    } catch (e) {
-      log('launch failed:', e);
-    }
-  }
+  if (url && (await openOutside(url))) return true;
   log(`Could not launch ${String(text)}`);
   return false;
 }

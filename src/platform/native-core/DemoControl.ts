@@ -3,6 +3,8 @@ import type { DemoNativeCore } from './DemoNativeCore';
 import type { DemoOrder } from './DemoState';
 import type { DemoPush, DemoServiceModel } from './DemoServiceModel';
 import type { DemoTunnel } from './DemoTunnel';
+import { emptyPayUrlsOf } from './demoMoneyShop';
+import { completeStorePurchase } from './demoStore';
 import { receivedFeedbacks, type DemoFeedback } from './demoFeedback';
 
 /**
@@ -43,6 +45,10 @@ export interface DemoControl {
   feedbacks(): DemoFeedback[];
   /** The service's data back to the seed; scripted reply failures are dropped too. */
   reset(): void;
+  /** The next order's reply carries an empty pay URL, as when the service cannot reach its payment provider. */
+  emptyPayUrlNext(): void;
+  /** The native core completes the store purchase of an unpaid store order on its own ("notifyPurchase"). */
+  completeStorePurchase(orderId?: number): number | null;
   /** The tunnel's own handle: drops, tray requests, node pushes. */
   readonly tunnel: DemoTunnel;
 }
@@ -67,6 +73,8 @@ export function createDemoControl(core: DemoNativeCore, service: DemoServiceMode
     bindDevice: (deviceName, username = DEMO_MEMBER_USERNAME) => service.bindDevice(deviceName, username),
     push: (method) => core.pushReply(method, service.push(method)),
     serveNodeList: (servers) => service.serveNodeList(servers),
+    emptyPayUrlNext: () => emptyPayUrlsOf(service).next(),
+    completeStorePurchase: (orderId) => completeStorePurchase(core, service, orderId),
     feedbacks: () => receivedFeedbacks(),
     reset: () => {
       core.clearScripts();

@@ -1,7 +1,6 @@
 import { FetchHttpClient } from '../http/FetchHttpClient';
 import type { HttpClient, HttpRequest, HttpResponse } from '../http/HttpClient';
 import { MyHttpoverrides } from '../http/MyHttpoverrides';
-import { answerFeedback } from './demoFeedback';
 import { demoJsonResponse } from './demoJsonResponse';
 
 // The two direct API calls the app makes to the service itself (not through the native core) are answered here
@@ -21,7 +20,11 @@ export class DemoHttpClient implements HttpClient {
     } catch {
       return this.network.send(request);
     }
-    if (request.method === 'POST' && path.endsWith(FEEDBACK_PATH)) return answerFeedback(request);
+    if (request.method === 'POST' && path.endsWith(FEEDBACK_PATH)) {
+      // The demo's feedback service comes with its first upload, not with the first frame.
+      const { answerFeedback } = await import('./demoFeedback');
+      return answerFeedback(request);
+    }
     if (request.method === 'POST' && path.endsWith(PUSH_TOKEN_PATH)) {
       await Promise.resolve();
       return demoJsonResponse(200, { message: 'ok' }, request.url);

@@ -20,7 +20,7 @@ import {
   memberUserJson,
 } from '../../testing/fixtures';
 import { DemoServiceModel } from './DemoServiceModel';
-import { DEMO_STATE_KEY, MemoryStorage } from './DemoState';
+import { DEMO_PAY_MARKS_KEY, DEMO_STATE_KEY, MemoryStorage } from './DemoState';
 import { DemoStateStore } from './DemoStateStore';
 import { EMPTY_AREA_ID } from './demoSeed';
 
@@ -235,10 +235,11 @@ describe('accounts', () => {
     const token = await loginMember();
     const submit = (code: string) =>
       call('user/share/submit_code', { authorization: token, device_id: DEVICE_ID, share_code: code });
-    await expect(submit('ZZ9999')).resolves.toEqual({ status: 200, body: { status: false, message: '邀请码无效' } });
-    await expect(submit(String(memberUserJson.invite_code))).resolves.toMatchObject({ body: { status: false } });
+    // A code the service does not take is refused (an error status with its message), never a 200.
+    await expect(submit('ZZ9999')).resolves.toEqual({ status: 422, body: { message: '邀请码无效' } });
+    await expect(submit(String(memberUserJson.invite_code))).resolves.toMatchObject({ status: 422 });
     await expect(submit('NV0000')).resolves.toEqual({ status: 200, body: { status: true, message: '绑定成功' } });
-    await expect(submit('NV0000')).resolves.toEqual({ status: 200, body: { status: false, message: '已绑定邀请码' } });
+    await expect(submit('NV0000')).resolves.toEqual({ status: 422, body: { message: '已绑定邀请码' } });
   });
 
   it('answers the user’s coins and plans, and refuses an unknown session', async () => {
@@ -375,12 +376,12 @@ describe('orders and plans', () => {
     await expect(check(4242)).resolves.toEqual({ status: 422, body: { message: '订单不存在' } });
   });
 
-  it('an order paid on the pay page (its storage written by another page) reads paid at the next check', async () => {
+  it('an order the pay page marked paid (under its own key) reads paid at the next check, whatever this tab wrote since', async () => {
     const { order_id: id } = (await order(3)).body as { order_id: number };
     expect(Order.fromJson((await check(id)).body.data).status).toBe(0);
-    const state = JSON.parse(storage.getItem(DEMO_STATE_KEY)!) as { orders: Array<Record<string, unknown>> };
-    Object.assign(state.orders[0], { status: 1, paid_at: '2025-01-08T10:01:00.000Z' });
-    storage.setItem(DEMO_STATE_KEY, JSON.stringify(state));
+    const stale = storage.getItem(DEMO_STATE_KEY)!;
+    storage.setItem(DEMO_PAY_MARKS_KEY, JSON.stringify({ [String(id)]: '2025-01-08T10:01:00.000Z' }));
+    storage.setItem(DEMO_STATE_KEY, stale); // this tab writes its older copy back: the mark must survive it
     expect(Order.fromJson((await check(id)).body.data).status).toBe(1);
     expect(await coins()).toBe(Number(memberUserJson.userAvailableCoins) + 330);
     expect((await call('coinsplans', { user_id: memberUserJson.id })).body.first_purchase).toBe(false);
@@ -503,5 +504,74 @@ describe('heart-beat and storage', () => {
     await call('register', registerParams('newuser_3'));
     model.reset();
     expect((await call('login', { username: 'newuser_3', password: digest('secret1') })).status).toBe(422);
+  });
+});
+
+describe('the links of the demo service', () => {
+  const APP = 'http://127.0.0.1:4212';
+  const PAGES = `${APP}/demo/web/`;
+
+  function demoModel(): DemoServiceModel {
+    return new DemoServiceModel({
+      store: new DemoStateStore(storage),
+      payPageUrl: PAY_PAGE,
+      deviceId: () => Promise.resolve(DEVICE_ID),
+      newToken: (id) => `token-${id}-${++tokens}`,
+      pageOrigin: APP,
+    });
+  }
+
+  /**
+   * Every address-like text of a record, wherever it sits (JSON carried as text included), but its notices,
+   * whose links open outside the app.
+   */
+  function addresses(value: unknown, out: string[] = []): string[] {
+    if (typeof value === 'string') {
+      if (/^https?:\/\//.test(value)) out.push(value);
+      else if (value.startsWith('{')) {
+        try {
+          addresses(JSON.parse(value), out);
+        } catch {
+          // not JSON
+        }
+      }
+    } else if (Array.isArray(value)) value.forEach((v) => addresses(v, out));
+    else if (value && typeof value === 'object') {
+      for (const [key, v] of Object.entries(value)) if (key !== 'notice') addresses(v, out);
+    }
+    return out;
+  }
+
+  it.each([
+    ['a login', () => call('login', { username: DEMO_MEMBER_USERNAME, password: DEMO_MEMBER_PASSWORD_DIGEST })],
+    ['a device login', () => call('login_device', { device_name: 'Pixel 8' })],
+  ])('%s names only pages the demo serves itself, built from the app origin', async (_name, run) => {
+    model = demoModel();
+    const { status, body } = await run();
+    expect(status).toBe(200);
+    expect(body.api_url).toBe(APP);
+    expect(body.customer_link).toBe(PAGES + 'service.html');
+    expect(body.website_link).toBe(PAGES + 'update.html');
+    expect(body.ads_link).toBe(PAGES + 'news.html');
+    const links = addresses(body).filter((a) => a !== APP);
+    expect(links.length).toBeGreaterThan(3);
+    for (const link of links) expect(link.startsWith(PAGES)).toBe(true);
+    // The app reads the record as before.
+    expect(() => User.fromJson(body)).not.toThrow();
+  });
+
+  it('the member’s ads are the demo ad pages and the sponsor page; the heart-beat carries the same links', async () => {
+    model = demoModel();
+    const { body } = await call('login', { username: DEMO_MEMBER_USERNAME, password: DEMO_MEMBER_PASSWORD_DIGEST });
+    const ads = User.fromJson(body).adsConfig!;
+    expect(ads.beforeConnect?.map((b) => b.url)).toEqual([PAGES + 'ad.html?slot=1', PAGES + 'ad.html?slot=2']);
+    expect(ads.afterConnect).toBe(PAGES + 'sponsor.html');
+    expect(ads.beforeConnectFailed).toBe(PAGES + 'ad.html?landing=fallback');
+    expect(body.share_code_link).toBe(PAGES + 'share.html');
+
+    model.configure({ token: body.accessToken });
+    const beat = JSON.parse(model.heartBeat().data);
+    expect(beat.customer_link).toBe(PAGES + 'service.html');
+    expect(addresses(beat).every((a) => a === APP || a.startsWith(PAGES))).toBe(true);
   });
 });

@@ -18,9 +18,11 @@ import {
   type DemoHandler,
   type DemoServiceContext,
 } from './demoServiceContext';
+import { grantPaidPlan } from './demoMoneyShop';
 import { shopHandlers } from './demoShop';
 import type { DemoOrder, DemoStateData, JsonObject } from './DemoState';
 import { DemoStateStore } from './DemoStateStore';
+import { appOrigin, withDemoPages } from './demoPages';
 
 /** The heart-beat result the native core reports to the app ("OnHeartBeatCallback"). */
 export interface DemoHeartBeat {
@@ -40,11 +42,15 @@ export interface DemoServiceOptions {
   deviceId?: () => Promise<string>;
   /** A new session token. */
   newToken?: (userId: number) => string;
+  /** The origin the app is served from: the demo's pages and its API address are there. */
+  pageOrigin?: string;
 }
 
+/** The replies that carry a whole user record. */
+const USER_REPLIES = new Set(['login', 'login_device', 'register']);
+
 function defaultPayPageUrl(): string {
-  const origin = typeof location === 'undefined' || location.origin === 'null' ? '' : location.origin;
-  return `${origin || 'http://127.0.0.1:5173'}${import.meta.env.BASE_URL ?? '/'}demo/pay.html`;
+  return `${appOrigin()}${import.meta.env.BASE_URL ?? '/'}demo/pay.html`;
 }
 
 async function defaultDeviceId(): Promise<string> {
@@ -65,6 +71,8 @@ export class DemoServiceModel implements DemoServiceContext {
   currentToken = '';
   readonly store: DemoStateStore;
   readonly payPageUrl: string;
+  /** The origin of the demo's own web pages. */
+  readonly pageOrigin: string;
   private readonly clock: () => Date;
   private readonly deviceIdSource: () => Promise<string>;
   private readonly newToken: (userId: number) => string;
@@ -75,9 +83,10 @@ export class DemoServiceModel implements DemoServiceContext {
   private generated: { size: number; groups: JsonObject; reply: DemoReturn } | null = null;
 
   constructor(options: DemoServiceOptions = {}) {
-    this.store = options.store ?? new DemoStateStore();
     this.clock = options.now ?? (() => new Date());
+    this.store = options.store ?? new DemoStateStore(undefined, undefined, this.clock);
     this.payPageUrl = options.payPageUrl ?? defaultPayPageUrl();
+    this.pageOrigin = options.pageOrigin ?? appOrigin();
     this.deviceIdSource = options.deviceId ?? defaultDeviceId;
     this.newToken = options.newToken ?? ((userId) => `nvs.${userId.toString(36)}.${randomHex(16)}`);
     this.handlers = new Map([...accountHandlers(this), ...nodeHandlers(this), ...shopHandlers(this)]);
@@ -93,7 +102,8 @@ export class DemoServiceModel implements DemoServiceContext {
     const handler = this.handlers.get(request.method);
     if (!handler) return { status: 404, result: JSON.stringify({ message: '接口不存在' }) };
     try {
-      return await handler(request.params ?? {});
+      const reply = await handler(request.params ?? {});
+      return USER_REPLIES.has(request.method) && reply?.status === 200 ? this.servedUser(reply) : reply;
     } catch (e) {
       // Only damaged stored data gets here; the service answers as a failing server would.
       log('demo native core: ' + request.method + ' failed', e);
@@ -115,8 +125,17 @@ export class DemoServiceModel implements DemoServiceContext {
     return this.read((state) => {
       const user = this.sessionUserOf(state, this.currentToken);
       if (!user) return { status: '401', data: '{}' };
-      return { status: '200', data: JSON.stringify({ ...user, accessToken: this.currentToken }) };
+      const served = withDemoPages({ ...user, accessToken: this.currentToken }, this.pageOrigin);
+      return { status: '200', data: JSON.stringify(served) };
     });
+  }
+
+  /** A reply with a user record, its links leading to the demo's own pages. */
+  private servedUser(reply: DemoReturn): DemoReturn {
+    if (typeof reply.result !== 'string') return reply;
+    const body: unknown = JSON.parse(reply.result);
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return reply;
+    return { ...reply, result: JSON.stringify(withDemoPages(body as JsonObject, this.pageOrigin)) };
   }
 
   /** Whether a heart-beat would find a user. */
@@ -269,7 +288,8 @@ export class DemoServiceModel implements DemoServiceContext {
       order.paid_at ??= this.now().toISOString();
       if (order.transaction_id === '') order.transaction_id = `DEMO${order.id}${compactTime(order.paid_at)}`;
       const buyer = this.userOf(state, order.user_id);
-      if (buyer) buyer['userAvailableCoins'] = numberOf(buyer['userAvailableCoins']) + order.coins + order.bonus_coins;
+      if (!buyer || grantPaidPlan(state, buyer, order, this.now())) continue;
+      buyer['userAvailableCoins'] = numberOf(buyer['userAvailableCoins']) + order.coins + order.bonus_coins;
     }
   }
 

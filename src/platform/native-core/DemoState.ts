@@ -6,6 +6,11 @@ export type JsonObject = Record<string, unknown>;
  * The pay page names the same key and version; change them together.
  */
 export const DEMO_STATE_KEY = 'nv-demo-native-core';
+/**
+ * Where the pay page (another tab) marks orders paid: order id → the time it was paid. A key of its own, since
+ * a tab's copy of the shared data may lag behind another tab's write and would then overwrite it.
+ */
+export const DEMO_PAY_MARKS_KEY = 'nv-demo-pay-marks';
 export const DEMO_STATE_VERSION = 1;
 
 /** A coin order; the pay page sets "status" 1 and "paid_at", the model credits the coins afterwards. */
@@ -33,6 +38,8 @@ export interface DemoOrder {
   created_at: string;
   paid_at: string | null;
   transaction_id: string;
+  /** The plan an order of a plan's coin package grants when it is paid (absent: an order of coins). */
+  system_plan_id?: number;
 }
 
 /** A plan bought with coins; it shows in the purchase history. */

@@ -1,6 +1,13 @@
 import { debugLog, log } from '../log/log';
 import { seedDemoState } from './demoSeed';
-import { DEMO_STATE_KEY, defaultDemoStorage, isDemoStateData, type DemoStateData, type DemoStorage } from './DemoState';
+import {
+  DEMO_PAY_MARKS_KEY,
+  DEMO_STATE_KEY,
+  defaultDemoStorage,
+  isDemoStateData,
+  type DemoStateData,
+  type DemoStorage,
+} from './DemoState';
 
 /**
  * Beside the data, under the data's key with this suffix: how many servers the service lists instead of the
@@ -16,6 +23,8 @@ export class DemoStateStore {
   constructor(
     private readonly storage: DemoStorage = defaultDemoStorage(),
     private readonly key: string = DEMO_STATE_KEY,
+    /** The time the seed data is made at (its windows and deadlines count from it). */
+    private readonly now: () => Date = () => new Date(),
   ) {}
 
   /** The stored data; a missing, unreadable, older or damaged value is replaced by fresh seed data. */
@@ -29,15 +38,34 @@ export class DemoStateStore {
     if (text !== null) {
       try {
         const value: unknown = JSON.parse(text);
-        if (isDemoStateData(value)) return value;
+        if (isDemoStateData(value)) return this.withPayMarks(value);
       } catch {
         // not JSON: reseeded below
       }
       log('demo native core: stored data damaged, starting again from the seed');
     }
-    const fresh = seedDemoState();
+    const fresh = seedDemoState(this.now());
     this.save(fresh);
     return fresh;
+  }
+
+  /** Orders the pay page marked paid since this tab last looked are paid in the data too. */
+  private withPayMarks(state: DemoStateData): DemoStateData {
+    let marks: unknown;
+    try {
+      marks = JSON.parse(this.storage.getItem(DEMO_PAY_MARKS_KEY) ?? 'null');
+    } catch {
+      return state; // unreadable marks: none
+    }
+    if (typeof marks !== 'object' || marks === null) return state;
+    for (const order of state.orders) {
+      const paidAt = (marks as Record<string, unknown>)[String(order.id)];
+      if (order.status === 0 && typeof paidAt === 'string') {
+        order.status = 1;
+        order.paid_at = paidAt;
+      }
+    }
+    return state;
   }
 
   save(state: DemoStateData): void {
@@ -59,7 +87,7 @@ export class DemoStateStore {
 
   /** Back to the seed data, the seed's node list included. */
   reset(): DemoStateData {
-    const fresh = seedDemoState();
+    const fresh = seedDemoState(this.now());
     this.save(fresh);
     this.setNodeListSize(null);
     return fresh;

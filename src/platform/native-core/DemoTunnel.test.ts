@@ -195,6 +195,8 @@ describe('demo tunnel with the app handling its events', () => {
     CPPRequest.resetForTest();
     installChannel(core);
     PlatformChannelManager.shared.registerNativeHandler();
+    // The app holds the member's session, for which the heart-beats come.
+    void SharedPreferenceUtil.shared.saveToken(memberUserJson.accessToken);
   });
 
   async function settle(): Promise<void> {

@@ -3,8 +3,8 @@
 import { deviceUserJson, noPlansUserJson } from '../../testing/fixtures';
 import type { DemoReturn } from './DemoNativeCore';
 import type { DemoStateData, JsonObject } from './DemoState';
+import { newAccountInviteWindow, submitShareCode, updateMe } from './demoAccountChanges';
 import {
-  DEMO_INVITE_CODE,
   DIGEST,
   USERNAME_RULE,
   inviteCode,
@@ -120,12 +120,7 @@ async function register(ctx: DemoServiceContext, params: JsonObject): Promise<De
       updatedAt: now.toISOString(),
       userDevicesArrTotal: 1,
       userDevicesArr: [{ id: id * 10, device_udid: deviceId, device_name: deviceName, device_type: 'android' }],
-      canUseShareCodeCheck: {
-        status: true,
-        message: '可填写邀请码',
-        inviter_code: '',
-        expire_date: new Date(now.getTime() + 3 * 24 * 3600 * 1000).toISOString(),
-      },
+      canUseShareCodeCheck: newAccountInviteWindow(now),
     };
     state.users.push(user);
     return ok({ ...user, message: '注册成功', accessToken: ctx.openSession(state, user) });
@@ -153,45 +148,6 @@ function deleteAccount(ctx: DemoServiceContext, params: JsonObject): DemoReturn 
       if (name === user['username']) delete state.bound_devices[device];
     }
     return ok({ message: '账号已注销' });
-  });
-}
-
-function updateMe(ctx: DemoServiceContext, params: JsonObject): DemoReturn {
-  return ctx.withUser(params, (state, user) => {
-    const value = textParam(params, 'update_val') ?? '';
-    switch (params['update_key']) {
-      case 'password':
-        if (params['current_password'] !== user['password']) return refuse('当前密码错误');
-        if (!DIGEST.test(value)) return refuse('密码格式不正确');
-        user['password'] = value;
-        return ok({ message: '密码修改成功', accessToken: ctx.openSession(state, user) });
-      case 'username': {
-        if (!USERNAME_RULE.test(value)) return refuse('用户名格式不正确', true);
-        if (ctx.isTaken(state, value, user)) return refuse('用户名已存在', true);
-        const old = user['username'];
-        user['username'] = value;
-        user['is_username_updated'] = 1;
-        for (const [device, name] of Object.entries(state.bound_devices)) {
-          if (name === old) setOwnEntry(state.bound_devices, device, value);
-        }
-        return ok({ message: '用户名修改成功', accessToken: ctx.openSession(state, user) });
-      }
-      default:
-        return refuse('参数错误');
-    }
-  });
-}
-
-function submitShareCode(ctx: DemoServiceContext, params: JsonObject): DemoReturn {
-  return ctx.withUser(params, (state, user) => {
-    const code = (textParam(params, 'share_code') ?? '').trim().toUpperCase();
-    const check = (user['canUseShareCodeCheck'] ?? {}) as JsonObject;
-    if (check['status'] === false) return ok({ status: false, message: '已绑定邀请码' });
-    const inviter = state.users.find((u) => u !== user && u['invite_code'] === code);
-    if (code !== DEMO_INVITE_CODE && !inviter) return ok({ status: false, message: '邀请码无效' });
-    user['canUseShareCodeCheck'] = { status: false, message: '已绑定邀请码', inviter_code: code, expire_date: '' };
-    if (inviter) user['parent_id'] = inviter['id'];
-    return ok({ status: true, message: '绑定成功' });
   });
 }
 

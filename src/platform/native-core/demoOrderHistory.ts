@@ -2,6 +2,7 @@
 // the plans bought with coins and the rows from before the demo started.
 
 import type { DemoOrder, DemoStateData, JsonObject } from './DemoState';
+import { planOrderRow } from './demoMoneyShop';
 import { compactTime, ownEntry } from './demoServiceContext';
 
 /**
@@ -42,7 +43,10 @@ function coinOrderRow(o: DemoOrder) {
 
 /** The user's purchase history: the demo's own rows, most recently changed first, then the older rows. */
 export function purchaseHistoryOf(state: DemoStateData, userId: number): JsonObject[] {
-  const orderRows = state.orders.filter((o) => o.user_id === userId).map(coinOrderRow);
+  const orderRows = state.orders
+    .filter((o) => o.user_id === userId)
+    // An order of a plan's package bought the plan, not coins.
+    .map((o) => ({ ...coinOrderRow(o), ...(o.system_plan_id !== undefined ? planOrderRow(state, o) : {}) }));
   const planRows = state.redemptions
     .filter((r) => r.user_id === userId)
     .map((r) => ({

@@ -11,6 +11,7 @@ import {
   versionDataJson,
 } from '../../testing/fixtures';
 import { version as appVersion } from '../../../package.json';
+import { seedAccountVariants } from './demoAccountChanges';
 import { sessionKey, storedUser } from './demoServiceContext';
 import { DEMO_STATE_VERSION, type DemoStateData, type JsonObject } from './DemoState';
 
@@ -77,12 +78,12 @@ function seedNodeGroups(): JsonObject {
 }
 
 /** The data the demo service starts with: the fixtures' accounts, shop, nodes, history and links. */
-export function seedDemoState(): DemoStateData {
+export function seedDemoState(now: Date = new Date()): DemoStateData {
   const seeded: JsonObject[] = [memberUserJson, noPlansUserJson, deviceUserJson];
   const sessions: Record<string, number> = {};
   // A session the fixtures hold (an app that stored one earlier) stays valid, as on the real service.
   for (const user of seeded) sessions[sessionKey(String(user['accessToken']))] = Number(user['id']);
-  const users = seeded.map(storedUser);
+  const users = seedAccountVariants(seeded.map(storedUser), now);
   const memberRows = [...clone(ordersPage1Json.data), ...clone(ordersPage2Json.data)] as JsonObject[];
   return {
     version: DEMO_STATE_VERSION,

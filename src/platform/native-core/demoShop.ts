@@ -3,6 +3,14 @@
 
 import { NO_PATH_PAYMENT_METHOD_ID } from '../../testing/fixtures';
 import type { DemoReturn } from './DemoNativeCore';
+import {
+  addUserPlan,
+  coinsPlansForBuyer,
+  emptyPayUrlsOf,
+  orderedPackage,
+  packageForBuyer,
+  systemPlansWithPackages,
+} from './demoMoneyShop';
 import type { DemoOrder, DemoStateData, JsonObject } from './DemoState';
 import { purchaseHistoryOf } from './demoOrderHistory';
 import {
@@ -12,7 +20,6 @@ import {
   objectsOf,
   ok,
   refuse,
-  remainingTime,
   textOf,
   textParam,
   type DemoHandler,
@@ -31,7 +38,7 @@ export function shopHandlers(ctx: DemoServiceContext): Array<[string, DemoHandle
     ['crash', () => ok({ status: 0, message: 'ok' })],
     ['feedback/types', () => ctx.read((s) => ok({ data: s.feedback_types }))],
     ['coinsplans', (p) => coinsPlans(ctx, p)],
-    ['systemplans/lists', () => ctx.read((s) => ok(s.system_plans))],
+    ['systemplans/lists', () => ctx.read((s) => ok(systemPlansWithPackages(s.system_plans, false)))],
     ['orders', (p) => createOrder(ctx, p)],
     ['orders/check', (p) => checkOrder(ctx, p)],
     ['systemplans/redeem', (p) => redeem(ctx, p)],
@@ -47,19 +54,21 @@ function hasPaidOrder(state: DemoStateData, userId: number): boolean {
 
 function coinsPlans(ctx: DemoServiceContext, params: JsonObject): DemoReturn {
   const userId = intParam(params, 'user_id') ?? 0;
-  return ctx.read((state) => ok({ ...state.coins_plans, first_purchase: !hasPaidOrder(state, userId) }));
+  return ctx.read((state) => ok(coinsPlansForBuyer(state.coins_plans, !hasPaidOrder(state, userId))));
 }
 
 function createOrder(ctx: DemoServiceContext, params: JsonObject): DemoReturn {
   return ctx.withUser(params, (state, user) => {
     const methodId = intParam(params, 'payment_method_id');
     const packageId = intParam(params, 'plan_id');
-    const pack = objectsOf(state.coins_plans['data']).find((p) => p['id'] === packageId);
-    if (!pack) return refuse('套餐不存在');
+    const ordered = orderedPackage(state, packageId);
+    if (!ordered) return refuse('套餐不存在');
+    const userId = Number(user['id']);
+    // The buyer pays what the shop showed them: a first purchase of coins is cheaper, a plan's price is its own.
+    const first = ordered.plan === null && !hasPaidOrder(state, userId);
+    const pack = packageForBuyer(ordered.pack, first);
     const method = objectsOf(pack['payment_methods']).find((m) => m['id'] === methodId);
     if (!method || methodId === NO_PATH_PAYMENT_METHOD_ID) return refuse('该支付方式不可用');
-    const userId = Number(user['id']);
-    const first = intParam(params, 'first_purchase') === 1 && !hasPaidOrder(state, userId);
     const price = numberOf(method['price']);
     const id = state.next_order_id++;
     state.orders.push({
@@ -73,7 +82,7 @@ function createOrder(ctx: DemoServiceContext, params: JsonObject): DemoReturn {
       coins: numberOf(pack['plan_coins']),
       bonus_coins: numberOf(pack['plan_extra_bonus_coins']),
       price,
-      amount: first ? numberOf(method['final_price'], price) : price,
+      amount: numberOf(method['final_price'], price),
       currency_symbol: textOf(method['symbol'], '¥'),
       currency_code: method['currency_id'] === 2 ? 'USD' : 'CNY',
       status: 0,
@@ -82,8 +91,10 @@ function createOrder(ctx: DemoServiceContext, params: JsonObject): DemoReturn {
       created_at: ctx.now().toISOString(),
       paid_at: null,
       transaction_id: '',
+      ...(ordered.plan ? { system_plan_id: Number(ordered.plan['id']) } : {}),
     });
-    return ok({ order_id: id, pay_url: `${ctx.payPageUrl}?order=${id}` });
+    const payUrl = emptyPayUrlsOf(ctx).take() ? '' : `${ctx.payPageUrl}?order=${id}`;
+    return ok({ order_id: id, pay_url: payUrl });
   });
 }
 
@@ -145,36 +156,10 @@ function redeem(ctx: DemoServiceContext, params: JsonObject): DemoReturn {
     if (coins < cost) return refuse('诺凡币不足');
     user['userAvailableCoins'] = coins - cost;
     const userId = Number(user['id']);
-    const plans = objectsOf(user['userSystemPlans']);
-    const active = !plans.some((p) => p['status'] === 1);
     const days = numberOf(plan['list_days']);
     const gb = numberOf(plan['bandwidth_limit']);
     const now = ctx.now();
-    plans.push({
-      id: state.next_plan_id++,
-      user_id: userId,
-      plan_id: plan['id'],
-      bandwidth: gb,
-      start_date: active ? now.toISOString() : null,
-      end_date: active ? new Date(now.getTime() + days * 24 * 3600 * 1000).toISOString() : null,
-      status: active ? 1 : 0,
-      billed: 1,
-      title: plan['title'] ?? '',
-      description: plan['description'] ?? '',
-      is_deleted: 0,
-      plan_traffic_limit_GB: gb,
-      plan_traffic_extra_limit_GB: numberOf(plan['extra_bandwidth']),
-      traffic_used_unit: 'GB',
-      plan_traffic_limit_MB: Math.round(gb * 1024),
-      traffic_used: 0,
-      traffic_remaining: gb,
-      remaning_time: remainingTime(days),
-      traffic_remaining_unit: 'GB',
-      traffic_used_percentage: 0,
-      plan_category: 1,
-    });
-    user['userSystemPlans'] = plans;
-    user['isPremiumUser'] = true;
+    addUserPlan(state, user, plan, now);
     state.redemptions.push({
       id: state.next_order_id++,
       user_id: userId,

@@ -2,6 +2,7 @@ import { installChannel } from '../channel/channelHost';
 import { createDemoControl, exposeDemoControl } from './DemoControl';
 import { DemoNativeCore } from './DemoNativeCore';
 import { installDemoService } from './installDemoService';
+import { domStoreSheet, installDemoStore } from './demoStore';
 
 /** The real native core notices a lost network itself; the demo takes the browser's word for it. */
 function followBrowserNetwork(core: DemoNativeCore, tunnel: { dropNetwork(): void; restoreNetwork(): void }): void {
@@ -20,14 +21,22 @@ function followBrowserNetwork(core: DemoNativeCore, tunnel: { dropNetwork(): voi
 const REPLY_DELAY_MS = 30;
 
 /**
- * Installs the demo native core as the app's channel (when no native host answers) and gives it: the
- * service model behind it, the tunnel simulation, and the control handle `window.__demoCore` for browser tests.
+ * The demo native core with everything behind it: the service model, the tunnel simulation, and the control
+ * handle `window.__demoCore` for browser tests.
  */
-export function installDemoNativeCore(): DemoNativeCore {
+export function createDemoNativeCore(): DemoNativeCore {
   const core = new DemoNativeCore({ replyDelayMs: REPLY_DELAY_MS });
   const { service, tunnel } = installDemoService(core);
+  // The running demo asks the user at a purchase sheet; the tests of the service keep their instant store.
+  installDemoStore(core, service, domStoreSheet());
   exposeDemoControl(core, createDemoControl(core, service, tunnel));
   followBrowserNetwork(core, tunnel);
+  return core;
+}
+
+/** Installs the demo native core as the app's channel (when no native host answers). */
+export function installDemoNativeCore(): DemoNativeCore {
+  const core = createDemoNativeCore();
   installChannel(core);
   return core;
 }

@@ -1,56 +1,45 @@
-import { Component, createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { log } from '../log/log';
+import { lazyModule } from '../startup/lazyModule';
 
 /** A view whose code is fetched on first use; `preload` fetches it ahead (during a wait, on a hover). */
 export type LazyView<P> = ComponentType<P> & { preload(): Promise<void> };
 
-/** A chunk that cannot load (offline, a stale build) leaves an empty frame and a log line, not a dead app. */
-class ChunkGuard extends Component<{ name: string; onFail: () => void; children?: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    log(`页面加载失败: ${this.props.name}`, error);
-    this.props.onFail();
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
 /**
  * Registers a page or popup without putting its code in the start-up bundle: the module is imported on first
- * render (or `preload`), once; a failed import is tried again on the next use.
+ * render (or `preload`), once. Once the code is there the view draws at once, in the same frame as its opener
+ * (a page opened after a preload shows no empty frame first); before that the entry draws nothing and shows
+ * the view as soon as it has arrived. A chunk that cannot load (offline, a stale build) leaves an empty frame
+ * and a log line, not a dead app, and is tried again on the next use.
  */
 export function lazyView<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyView<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  const fetchOnce = () =>
-    (loading ??= load().then(
-      (view) => ({ default: view }),
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    ));
-  let Lazy = lazy(fetchOnce);
-  const retry = () => {
-    Lazy = lazy(fetchOnce);
-  };
+  const code = lazyModule(load);
+
   function LazyEntry(props: P) {
-    return createElement(
-      ChunkGuard,
-      { name, onFail: retry },
-      createElement(Suspense, { fallback: null }, createElement(Lazy as ComponentType<P>, props)),
-    );
+    const [View, setView] = useState<ComponentType<P> | null>(() => {
+      // The fetch starts with the first render, not a commit later; the effect below waits for it.
+      if (!code.loaded) code.preload().catch(() => undefined);
+      return code.loaded;
+    });
+    useEffect(() => {
+      if (View) return;
+      let live = true;
+      code.preload().then(
+        (view) => {
+          if (live) setView(() => view);
+        },
+        (e: unknown) => log(`页面加载失败: ${name}`, e),
+      );
+      return () => {
+        live = false;
+      };
+    }, [View]);
+    return View ? createElement(View, props) : null;
   }
   LazyEntry.displayName = `Lazy(${name})`;
   return Object.assign(LazyEntry, {
     preload: () =>
-      fetchOnce().then(
+      code.preload().then(
         () => undefined,
         (e: unknown) => log(`页面预加载失败: ${name}`, e),
       ),

@@ -72,6 +72,22 @@ describe('PreferencesStore', () => {
     expect(Object.fromEntries(backend.data)).toEqual({ k: '"two"', n: '1' });
   });
 
+  it('makes no platform write for a value the key already holds', async () => {
+    const backend = gatedBackend();
+    backend.release();
+    const store = new PreferencesStore(backend);
+    for (let i = 0; i < 3; i++) await store.setString('recent', '{"area_id":101}');
+    await store.setBool('flag', true);
+    await store.setBool('flag', true);
+    await store.setString('recent', '{"area_id":102}');
+    await store.flush();
+    expect(backend.calls).toEqual([
+      'set recent="{\\"area_id\\":101}"',
+      'set flag=true',
+      'set recent="{\\"area_id\\":102}"',
+    ]);
+  });
+
   it('tries a failed opening again at the next access', async () => {
     const backend = gatedBackend();
     backend.data.set('a', '"x"');

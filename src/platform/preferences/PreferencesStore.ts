@@ -123,7 +123,10 @@ export class PreferencesStore {
   }
 
   private put(key: string, value: PreferenceValue): void {
-    this.requireView().set(key, value);
+    const view = this.requireView();
+    // The same value again (a record saved unchanged) is already on its way to the platform, or there.
+    if (view.get(key) === value) return;
+    view.set(key, value);
     const raw = encode(value);
     this.enqueue(key, () => this.backend.set(key, raw));
   }

@@ -1,11 +1,10 @@
 import { AppConstant, type ScreenSize } from '../../NVTheme/AppConstant';
+import { applyDesktopColumn, desktopColumnWidth, type FrameWindow } from './appFrame';
 
 type Listener = (size: ScreenSize) => void;
 
 /** The window this app measures; narrowed so that tests can hand in a stand-in. */
-export interface MeasuredWindow {
-  readonly innerWidth: number;
-  readonly innerHeight: number;
+export interface MeasuredWindow extends FrameWindow {
   addEventListener(type: 'resize', listener: () => void): void;
   removeEventListener(type: 'resize', listener: () => void): void;
 }
@@ -55,7 +54,12 @@ export class ScreenSizeStore {
   start(win: MeasuredWindow = window): () => void {
     if (this.tracked && this.tracked.win !== win) this.detach();
     if (!this.tracked) {
-      const onResize = () => this.setSize({ width: win.innerWidth, height: win.innerHeight });
+      // In a wide desktop browser the app's screen is its centred column.
+      const onResize = () => {
+        const column = desktopColumnWidth(win);
+        applyDesktopColumn(column);
+        this.setSize({ width: column ?? win.innerWidth, height: win.innerHeight });
+      };
       win.addEventListener('resize', onResize);
       this.tracked = { win, onResize, holders: 0 };
       onResize();

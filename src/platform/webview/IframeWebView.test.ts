@@ -115,6 +115,16 @@ describe('the browser web view (an iframe)', () => {
     expect(client.onLoadStart).toHaveBeenCalledTimes(2);
   });
 
+  it('names itself to each document that loads, in a message that carries nothing else', () => {
+    view.iframe.dispatchEvent(new Event('load'));
+    view.iframe.dispatchEvent(new Event('load'));
+    // Any origin may read it: it tells a page only the app's origin, which the browser tells every framed page.
+    expect(posted).toEqual([
+      [{ [ENVELOPE_MARK]: 1, kind: 'host' }, '*'],
+      [{ [ENVELOPE_MARK]: 1, kind: 'host' }, '*'],
+    ]);
+  });
+
   it('answers a navigation request with the client decision, at the asking origin', async () => {
     client.shouldOverrideUrlLoading.mockResolvedValueOnce('cancel');
     fromPage({ kind: 'navigate', id: 5, url: 'tel:10086' });
@@ -134,5 +144,29 @@ describe('the browser web view (an iframe)', () => {
       new MessageEvent('message', { data: { [ENVELOPE_MARK]: 1, kind: 'closeWindow' }, origin: PAGE_ORIGIN }),
     );
     expect(client.onCloseWindow).not.toHaveBeenCalled();
+  });
+});
+
+describe('addresses the iframe never loads', () => {
+  it.each([
+    ['javascript:parent.__ran=1'],
+    ['data:text/html,<b>x</b>'],
+    ['/relative/page.html'],
+    ['//evil.example.net/'],
+  ])('refuses %j, first or later, and keeps what it showed', (url) => {
+    const fresh = new IframeWebView(host, client as unknown as WebViewClient, { initialUrl: url, cacheEnabled: false });
+    const frame = fresh.iframe;
+    expect(frame.getAttribute('src')).toBeNull();
+    expect(fresh.currentUrl).toBeNull();
+    fresh.dispose();
+
+    view.loadUrl(url);
+    expect(host.querySelector('iframe')!.src).toBe(PAGE);
+    expect(view.currentUrl).toBe(PAGE);
+  });
+
+  it('loads a web address in the form it was checked in', () => {
+    view.loadUrl('  HTTPS://H5.Example.com/next  ');
+    expect(host.querySelector('iframe')!.src).toBe('https://h5.example.com/next');
   });
 });

@@ -8,7 +8,7 @@ import {
   type HostEnvelope,
   type PageEnvelope,
 } from './pageProtocol';
-import { originOf } from './webPageOrigins';
+import { originOf, webPageAddress } from './webPageOrigins';
 
 // The browser's web view: an iframe. The page in it reaches the app only through window.postMessage, and only
 // messages whose source is this iframe's own window count; the origin the browser stamps on each message is the
@@ -112,7 +112,13 @@ export class IframeWebView implements WebViewController {
     this.iframe.remove();
   }
 
-  private startLoading(url: string): void {
+  /** Only absolute web addresses ever reach the frame: a script or data address would run in the app itself. */
+  private startLoading(requested: string): void {
+    const url = webPageAddress(requested);
+    if (url === null) {
+      log('[WebView] refused address: ' + requested);
+      return;
+    }
     this.url = url;
     this.origin = originOf(url);
     this.pageTalks = false;
@@ -130,6 +136,10 @@ export class IframeWebView implements WebViewController {
 
   private handleLoad(): void {
     if (this.disposed || this.url === null) return;
+    // The page side takes messages only from the origin it knows as the app's; a page that could not learn it
+    // from the browser waits for this. It carries nothing but the app's origin, which the browser stamps on it
+    // and tells every framed page anyway, so it may go to whatever document the frame now shows.
+    this.iframe.contentWindow?.postMessage(envelope({ kind: 'host' }), '*');
     this.client.onProgressChanged(PROGRESS_DONE);
     this.client.onLoadStop(this.url);
   }

@@ -24,6 +24,7 @@ export type PageEnvelope =
 
 /** App to page. */
 export type HostEnvelope =
+  | { kind: 'host' }
   | { kind: 'reply'; id: number; value: unknown }
   | { kind: 'message'; text: string }
   | { kind: 'navigateDecision'; id: number; allow: boolean }
