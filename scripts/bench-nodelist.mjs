@@ -1,10 +1,10 @@
 /* global window, document, requestAnimationFrame, MutationObserver, Element -- page functions run in the browser */
-// The node list with a large node list (2,000 servers from the demo native core), measured on the build in
-// dist/ (`npm run build` first; this script builds nothing): how long the list takes from the tap to its first
-// frame in both variants, the longest frame while it scrolls, and what the list's reply does to the home
-// tab's start, each at 1x and at 4x CPU throttling. Every figure is the median of the runs, with its spread
-// and its target. Not part of the tests: `node scripts/bench-nodelist.mjs` (BENCH_PORT, BENCH_RUNS,
-// BENCH_SERVERS; BENCH_GAUGES=1 measures the list with its load gauges shown).
+// A node list of 2,000 servers (from the demo native core) measured on the demo build in dist/ (run
+// `npm run build:demo` first; this script builds nothing): the time from the tap to the list's first frame in
+// both variants, the longest frame while it scrolls, and what the list's reply does to the home tab's start,
+// each at 1x and at 4x CPU throttling. Every figure is the median of the runs, with its spread and its target.
+// Not part of the tests: `node scripts/bench-nodelist.mjs` (BENCH_PORT, BENCH_RUNS, BENCH_SERVERS;
+// BENCH_GAUGES=1 measures the list with its load gauges shown).
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -23,7 +23,7 @@ if (!executablePath) {
   process.exit(1);
 }
 if (!existsSync('dist/index.html')) {
-  console.error('dist/ holds no build: run `npm run build` first.');
+  console.error('dist/ holds no build: run `npm run build:demo` first.');
   process.exit(1);
 }
 

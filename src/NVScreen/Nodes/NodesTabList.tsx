@@ -30,8 +30,8 @@ export function NodesTabList({ state, active, rows = 'ahead', label, children }:
   const boxRef = useRef<HTMLDivElement>(null);
   const pull = useStream(state.pull.pullStream, PULL_AT_REST);
   const screenHeight = useScreenSize().height;
-  // Three blocks on either side: a finger that keeps moving finds the next rows drawn.
-  const overscan = rows === 'ahead' ? 3 : 0;
+  // Six rows on either side: a finger that keeps moving finds the next rows drawn.
+  const overscan = rows === 'ahead' ? 6 : 0;
   // Until the list has been laid out, its height is taken to be the screen's, which it never exceeds.
   const viewport = useRef(0);
   // A list that has just been drawn is at its top.

@@ -1,12 +1,15 @@
 // The rows of a node list are drawn only around what the list shows. Every row (an area, an area's header, a
 // server) is one node card, 57 logical pixels high over its divider of 1, so where a row sits follows from
-// its position alone, and nothing has to be measured. The drawn part moves in blocks of rows, so that a list
-// scrolled by a finger is redrawn only when it passes into the next block, not at every frame.
+// its position alone, and nothing has to be measured. The drawn part moves in whole blocks, so that a list
+// scrolled by a finger is redrawn only when it passes into the next block, not at every frame or pixel.
 
 /** The height of one row: a node card and its divider. */
 export const ROW_HEIGHT = 58;
-/** The rows of one block: few, so that passing into the next block draws little at a time. */
-export const BLOCK_ROWS = 2;
+/**
+ * The rows of one block. One: each step then draws a single new card, which fits into a frame even on a slow
+ * phone; blocks of a few rows draw them all in one frame, and that frame comes late.
+ */
+export const BLOCK_ROWS = 1;
 const BLOCK_HEIGHT = ROW_HEIGHT * BLOCK_ROWS;
 
 /** The part of a list that is drawn, from `top` to `bottom` (logical pixels from the list's top). */
