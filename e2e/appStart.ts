@@ -32,3 +32,21 @@ export async function loginAs(page: Page, who: { username: string; password: str
   await page.evaluate((u) => (window as StartWindow).__nvTest!.loginForTest(u.username, u.password), who);
   await expect.poll(() => page.evaluate(() => (window as StartWindow).__nvTest!.currentUsername())).toBe(who.username);
 }
+
+/** Nothing leaves this machine: a request to any other host is answered 404. */
+export async function keepRequestsLocal(page: Page): Promise<void> {
+  await page.context().route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
+    return route.fulfill({ status: 404, body: '' });
+  });
+}
+
+/** Runs `run` in the page on one of its test handles (`window.__nvTest` or `window.__demoCore`). */
+export function onHandle<H, T>(
+  page: Page,
+  handle: '__nvTest' | '__demoCore',
+  run: (h: H) => T | Promise<T>,
+): Promise<T> {
+  return page.evaluate<T>(`(${run.toString()})(window.${handle})`);
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startApp, loginAs } from './appStart';
+import { keepRequestsLocal, loginAs, onHandle, startApp } from './appStart';
 import { collectConsole } from './collectConsole';
 
 // Paying with money, with the demo native core: the coin shop, a package's payment page, the web payment on
@@ -26,21 +26,17 @@ const MEMBER = { username: 'zhangwei88', password: 'nv123456' };
 const SHOTS = 'e2e-out/screens/';
 
 function hooks<T>(page: Page, run: (h: Hooks) => T | Promise<T>): Promise<T> {
-  return page.evaluate<T>(`(${run.toString()})(window.__nvTest)`);
+  return onHandle(page, '__nvTest', run);
 }
 
 function demo<T>(page: Page, run: (d: DemoCore) => T): Promise<T> {
-  return page.evaluate<T>(`(${run.toString()})(window.__demoCore)`);
+  return onHandle(page, '__demoCore', run);
 }
 
 /** A fresh device, the member signed in, its notice put away; nothing leaves this machine. */
 async function start(page: Page) {
   const console = collectConsole(page);
-  await page.context().route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
-    return route.fulfill({ status: 404, body: '' });
-  });
+  await keepRequestsLocal(page);
   await startApp(page);
   await expect.poll(() => hooks(page, (h) => h.currentUsername())).not.toBeNull();
   await loginAs(page, MEMBER);

@@ -267,6 +267,20 @@ describe('plan redeemed', () => {
     ['enough coins', 200, { message: '兑换成功' }, { message: '兑换成功' }, []],
     ['not enough coins', 422, { message: '诺凡币不足' }, null, [['诺凡币不足', E]]],
     ['no network', -1, '', null, [[NO_NETWORK, E]]],
+    // Done only on a 2xx reply; any other reply is an error toast, never a success.
+    ['an empty 204', 204, '', 204, []],
+    ['an empty 200', 200, '{}', true, []],
+    ['a 201 with a body', 201, { message: '兑换成功' }, { message: '兑换成功' }, []],
+    ['a bad gateway (false)', 502, '', null, [[ServerError.UNKNOWN_ERROR, E]]],
+    ['a 200 whose body is false', 200, 'false', null, [[ServerError.UNKNOWN_ERROR, E]]],
+    ['an expired session (401)', 401, { message: 'Unauthorized' }, null, [[ServerError.UNKNOWN_ERROR, E]]],
+    ['a 404 with the server’s message', 404, { message: '套餐不存在' }, null, [['套餐不存在', E]]],
+    ['a 404 without a message', 404, { code: 1 }, null, [[ServerError.UNKNOWN_ERROR, E]]],
+    ['a 501 (read as true)', 501, '', null, [[ServerError.UNKNOWN_ERROR, E]]],
+    ['a status the parser does not know', 503, { message: '维护中' }, null, [[ServerError.UNKNOWN_ERROR, E]]],
+    ['a 200 whose body is a list', 200, '[1,2]', null, [[ServerError.UNKNOWN_ERROR, E]]],
+    ['a 200 whose body is a number', 200, '7', null, [[ServerError.UNKNOWN_ERROR, E]]],
+    ['a 500 the parser has toasted', 500, { message: '服务繁忙' }, null, [['服务繁忙', E]]],
   ])('%s: the loader closes and the popup gets the outcome', async (_name, status, body, published, expectedToasts) => {
     const seen = record('redeemResultStream');
     await bloc().requestRedeemPlan(24);

@@ -48,6 +48,27 @@ function showUnknownError(e: unknown, what: string): void {
   Utils.shared.showToast(ServerError.UNKNOWN_ERROR, snackBarType.eError);
 }
 
+/** Statuses whose failure the reply parser has already toasted (when the server gave a text). */
+const TOASTED_BY_PARSER = new Set([-1, 400, 402, 403, 422, 500]);
+
+function isSuccessStatus(status: number | undefined): boolean {
+  return status === undefined || (status >= 200 && status <= 299);
+}
+
+/** The reply value of an accepted redemption, or null: a 2xx reply whose value is a verdict (an object, an empty body). */
+function redemptionAccepted(value: unknown, status: number | undefined): unknown {
+  if (isNone(value) || !isSuccessStatus(status)) return null;
+  if (value === true || value === 204 || isJsonObject(value)) return value;
+  return null;
+}
+
+/** What a failed redemption shows: the server's "message" where it gave one, else the generic error. */
+function redemptionFailureToast(value: unknown, status: number | undefined): string | null {
+  if (isNone(value) && status !== undefined && TOASTED_BY_PARSER.has(status)) return null;
+  const message = isJsonObject(value) && !isSuccessStatus(status) ? ownValue(value, 'message') : undefined;
+  return typeof message === 'string' && message !== '' ? message : ServerError.UNKNOWN_ERROR;
+}
+
 /** Orders, order checks, redemption, purchase history and store receipts. */
 export class PaymentBloc {
   private static _paymentBloc: PaymentBloc | undefined;
@@ -201,11 +222,20 @@ export class PaymentBloc {
     return Promise.resolve(page);
   }
 
-  /** The redeem popup reads the outcome itself and asks for the heart-beat that brings the new plan. */
-  onRedeemPlanResponse(value: unknown): Promise<void> {
+  /**
+   * Coins are spent only on the server's acceptance, a 2xx reply; anything else (a bad gateway's false, 401, a
+   * 404 body, a body that is no verdict) is a failure the user is told of, and the popup sees null, so that it
+   * never confirms an exchange that did not happen. The redeem popup asks for the heart-beat itself.
+   */
+  onRedeemPlanResponse(value: unknown, status?: number): Promise<void> {
     log('兑换套餐回调了：' + replyText(value));
     Utils.shared.showLoader(globals.globalContext, { show: false });
-    CPPRespone.cppRespone.redeemResultStream.add(isNone(value) ? null : value);
+    const accepted = redemptionAccepted(value, status);
+    if (accepted === null) {
+      const toast = redemptionFailureToast(value, status);
+      if (toast !== null) Utils.shared.showToast(toast, snackBarType.eError);
+    }
+    CPPRespone.cppRespone.redeemResultStream.add(accepted);
     return Promise.resolve();
   }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import zhTable from '../../public/localeFile/localization_zh.json';
@@ -8,19 +8,16 @@ import { Order } from '../NVModel/Order';
 import { PopupType } from '../NVModel/PopupType';
 import { Plans } from '../NVModel/SystemPlans';
 import { User } from '../NVModel/User';
-import { globals, resetGlobalsForTest } from '../NVTheme/AppConstant';
+import { globals } from '../NVTheme/AppConstant';
 import { AppLocalizations, translate } from '../NVTheme/AppLocalizations';
 import { LoaderHandler } from '../Util/LoaderHandler';
 import { Utils } from '../Util/Utils';
-import { FakeNativeCore } from '../platform/channel/FakeNativeCore';
-import { installChannel } from '../platform/channel/channelHost';
-import { setLogSink } from '../platform/log/log';
-import { Navigator } from '../platform/navigation/Navigator';
-import { createNavigatorKey, type NavigatorState } from '../platform/navigation/NavigatorState';
+import type { NavigatorState } from '../platform/navigation/NavigatorState';
 import { registerPopup, registerScreen } from '../platform/navigation/PopupRegistry';
 import { DialogRoute, SlideUpRoute } from '../platform/navigation/Route';
 import { flushStreams } from '../platform/stream/streams';
 import { PushAndPopRoute } from '../Util/PushAndPopRoute';
+import { setUpShopPages, type ShopPageKit } from '../testing/shopPageKit';
 import { coinPackage100Json, coinsPlansJson, fixtureWith, memberUserJson } from '../testing/fixtures';
 import { PackagePaymentSuccessScreen } from './PackagePaymentSuccessScreen';
 import { PaymentDetailScreen } from './PaymentDetailScreen';
@@ -36,31 +33,17 @@ vi.mock('../Util/NativeEventHandler', () => ({ handleNativeCall: vi.fn(() => Pro
 AppLocalizations._singleton.setTableForTest(zhTable);
 
 let nav: NavigatorState;
-let restoreLog: () => void;
+let kit: ShopPageKit;
 const withdraw: Array<() => void> = [];
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  restoreLog = setLogSink(() => undefined);
-  localStorage.clear();
-  resetGlobalsForTest();
-  PlanBloc.resetForTest();
-  LoaderHandler.resetForTest();
-  AppLocalizations._singleton.setTableForTest(zhTable);
-  installChannel(new FakeNativeCore());
-  const key = createNavigatorKey();
-  render(<Navigator navigatorKey={key} home={<p>main menu</p>} systemBack={false} />);
-  nav = key.current!;
-  globals.globalContext = nav.context;
+  kit = setUpShopPages();
+  nav = kit.nav;
 });
 
 afterEach(() => {
   withdraw.splice(0).forEach((w) => w());
-  AppLocalizations._singleton.setTableForTest(null);
-  LoaderHandler.resetForTest();
-  restoreLog();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+  kit.dispose();
 });
 
 function push(page: ReactNode, route: 'slide-in' | 'slide-up' = 'slide-in', name?: string): void {

@@ -9,7 +9,6 @@ import {
   fontSize12,
   fontSize14,
   fontSize16,
-  fontSize18,
   fontSize26,
   strikeThroughPriceStyle,
 } from '../NVTheme/TextStyles';
@@ -18,7 +17,7 @@ import { useMaybeBuildContext } from '../platform/navigation/NavigatorContext';
 import { useScreenSize } from '../platform/screen/useScreenSize';
 import { ribbonTexts } from './coinShopTexts';
 import { PaymentScreenState } from './PaymentScreenState';
-import { ShopCloseGlyph } from './ShopPageParts';
+import { ShopSheetBar } from './ShopPageParts';
 import { usePageState } from './usePageState';
 import './PaymentScreen.css';
 
@@ -91,19 +90,7 @@ export function PaymentScreen() {
   return (
     <div className="nv-shop-page" data-testid="coin-shop">
       <div className="nv-shop-sheet nv-coin-shop__sheet" style={{ marginTop: `${height / 50}px` }}>
-        <header className="nv-shop-bar">
-          <h1 className="nv-coin-shop__title" style={appTextStyleSemiBold(0xffffffff, fontSize18())}>
-            {translate('购买') + translate('诺凡币')}
-          </h1>
-          <button
-            type="button"
-            className="nv-shop-icon-button nv-coin-shop__close"
-            aria-label="关闭"
-            onClick={() => state.close()}
-          >
-            <ShopCloseGlyph />
-          </button>
-        </header>
+        <ShopSheetBar title={translate('购买') + translate('诺凡币')} onClose={() => state.close()} />
         <div className="nv-coin-shop__grid" style={grid} data-testid="coin-grid">
           {state.plans.map((plan, i) => (
             <div key={plan.id ?? `i${i}`} className="nv-coin-shop__cell" style={{ aspectRatio: String(tileAspect) }}>

@@ -235,7 +235,7 @@ export class CPPRespone {
       },
     ],
     ['systemplans/lists', (v) => PlanBloc.planBloc.onSystemPlansResponse(v)],
-    ['systemplans/redeem', (v) => PaymentBloc.paymentBloc.onRedeemPlanResponse(v)],
+    ['systemplans/redeem', (v, _p, status) => PaymentBloc.paymentBloc.onRedeemPlanResponse(v, status)],
     ['coinsplans', (v) => PlanBloc.planBloc.onCoinsPlansResponse(v)],
     [
       'user/delete',

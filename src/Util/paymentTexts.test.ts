@@ -5,6 +5,7 @@ import {
   bandwidthText,
   discountRatioText,
   doubleText,
+  exchangeValidityText,
   finalPriceText,
   packageCardValidityText,
   packageSizeText,
@@ -66,22 +67,28 @@ describe('number texts', () => {
 });
 
 describe('validity texts', () => {
-  it.each<[unknown, string, string]>([
-    // list_days, plan payment page, payment success page
-    [30, `30${DAY}`, `30${DAY}`],
-    [1.5, `1${DAY}`, `1${DAY}`],
-    [1, `1440${MINUTES}`, `1440${MINUTES}`],
-    [0.5, `720${MINUTES}`, `720${MINUTES}`],
-    ['0.25', `360${MINUTES}`, `360${MINUTES}`],
-    ['7', `7${DAY}`, `7${DAY}`],
-    [0, translate('不限时'), `0${MINUTES}`],
-    [undefined, translate('不限时'), `0${MINUTES}`],
-    ['seven', translate('不限时'), `0${MINUTES}`],
-    [-1, translate('不限时'), `0${MINUTES}`],
-  ])('list_days %j: %j on the payment page, %j on the success page', (days, detail, success) => {
-    expect(planPaymentValidityText(days)).toBe(detail);
-    expect(paymentSuccessValidityText(days)).toBe(success);
-  });
+  const VALID = translate('有效期');
+  const UNLIMITED = translate('不限时');
+  it.each<[unknown, string, string, string]>([
+    // list_days, plan payment page, payment success page, exchange popup
+    [30, `30${DAY}`, `30${DAY}`, `${VALID}30${DAY}`],
+    [1.5, `1${DAY}`, `1${DAY}`, `${VALID}1${DAY}`],
+    [1, `1440${MINUTES}`, `1440${MINUTES}`, `${VALID}1440${MINUTES}`],
+    [0.5, `720${MINUTES}`, `720${MINUTES}`, `${VALID}720${MINUTES}`],
+    ['0.25', `360${MINUTES}`, `360${MINUTES}`, `${VALID}360${MINUTES}`],
+    ['7', `7${DAY}`, `7${DAY}`, `${VALID}7${DAY}`],
+    [0, UNLIMITED, `0${MINUTES}`, UNLIMITED],
+    [undefined, UNLIMITED, `0${MINUTES}`, UNLIMITED],
+    ['seven', UNLIMITED, `0${MINUTES}`, UNLIMITED],
+    [-1, UNLIMITED, `0${MINUTES}`, UNLIMITED],
+  ])(
+    'list_days %j: %j on the payment page, %j on the success page, %j on the exchange popup',
+    (days, detail, success, exchange) => {
+      expect(planPaymentValidityText(days)).toBe(detail);
+      expect(paymentSuccessValidityText(days)).toBe(success);
+      expect(exchangeValidityText(days)).toBe(exchange);
+    },
+  );
 
   const plan = (fields: Partial<UserPlan>, time?: Partial<RemaningTime>) =>
     new UserPlan({ ...fields, remaningTime: time ? new RemaningTime(time) : undefined });

@@ -106,6 +106,12 @@ export function planPaymentValidityText(listDays: unknown): string {
   return translate('不限时');
 }
 
+/** The validity on the exchange popup: the plan payment page's words after "有效期", or no time limit. */
+export function exchangeValidityText(listDays: unknown): string {
+  const text = planPaymentValidityText(listDays);
+  return listDaysOf(listDays) > 0 ? translate('有效期') + text : text;
+}
+
 /**
  * The validity on the plan's success page: more than a day in whole days, otherwise in minutes, so that an
  * absent validity reads 0 minutes. A negative validity is no time at all, not a negative one.

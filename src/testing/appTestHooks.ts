@@ -16,6 +16,8 @@ import { purchaseHistoryTestHooks, type PurchaseHistoryTestHooks } from './purch
 import { accountTestHooks, type AccountTestHooks } from './accountTestHooks';
 // The money road's hooks live in their own file.
 import { paymentTestHooks, type PaymentTestHooks } from './paymentTestHooks';
+// The plan road's hooks live in their own file.
+import { planShopTestHooks, type PlanShopTestHooks } from './planShopTestHooks';
 
 /**
  * What the browser tests may reach of the app, installed only beside the demo native core (never in a build
@@ -31,7 +33,8 @@ export interface AppTestHooks
     SignInTestHooks,
     PurchaseHistoryTestHooks,
     AccountTestHooks,
-    PaymentTestHooks {
+    PaymentTestHooks,
+    PlanShopTestHooks {
   sealUserForTest(username: string): Promise<void>;
   currentUsername(): string | null;
   /**
@@ -60,6 +63,7 @@ export function installAppTestHooks(target: Window): void {
     ...purchaseHistoryTestHooks(),
     ...accountTestHooks(),
     ...paymentTestHooks(),
+    ...planShopTestHooks(),
   };
   Object.defineProperty(target, '__nvTest', { value: Object.freeze(hooks), configurable: true });
 }

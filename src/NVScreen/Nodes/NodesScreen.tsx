@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { globals } from '../../NVTheme/AppConstant';
 import { translate } from '../../NVTheme/AppLocalizations';
 import {
@@ -12,6 +12,7 @@ import {
   fontSize18,
   gradientToCss,
 } from '../../NVTheme/TextStyles';
+import { TabPager } from '../../NVComponent/TabPager';
 import { assetUrl } from '../../NVComponent/assetUrl';
 import { AreaIconsScope } from '../../NVCards/useCardIcon';
 import { log } from '../../platform/log/log';
@@ -22,8 +23,6 @@ import { NodesScreenState } from './NodesScreenState';
 import type { NodeSelectionCallback } from './NodesTabScreenState';
 import type { ScrollController } from './ScrollController';
 import { SecondNodesTabScreen } from './SecondNodesTabScreen';
-import type { TabController } from './TabController';
-import { slideScrollLeft } from './tabPagerMotion';
 import { useViewState } from './ViewState';
 import './NodesScreen.css';
 
@@ -89,7 +88,7 @@ export function NodesScreen({ scrollController, onSelected }: NodesScreenProps) 
       </div>
 
       <AreaIconsScope>
-        <GroupPager controller={state.tabController}>
+        <TabPager className="nv-nodes-screen__pages" controller={state.tabController}>
           {groups.map((group, index) => {
             const active = index === state.shownTabIndex;
             const key = `${index}:${group.listId ?? ''}:${expanded ? 'servers' : 'areas'}`;
@@ -116,7 +115,7 @@ export function NodesScreen({ scrollController, onSelected }: NodesScreenProps) 
               </div>
             );
           })}
-        </GroupPager>
+        </TabPager>
       </AreaIconsScope>
     </div>
   );
@@ -195,104 +194,6 @@ function GroupTabStrip({ titles, shownIndex, onTap }: GroupTabStripProps) {
           </button>
         );
       })}
-    </div>
-  );
-}
-
-interface GroupPagerProps {
-  controller: TabController;
-  children?: ReactNode;
-}
-
-/**
- * The group pages side by side. A swipe settles on a page (the browser snaps it) and tells the controller;
- * a change of the controller slides the pages there. The pages' width comes from a resize observer, after
- * the browser's own layout: the first report puts the shown page in place before the first frame is drawn,
- * and a new width puts it back in place at once.
- */
-function GroupPager({ controller, children }: GroupPagerProps) {
-  const boxRef = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    const box = boxRef.current;
-    if (!box) return;
-    let stopSlide: (() => void) | null = null;
-    let settleTimer: ReturnType<typeof setTimeout> | null = null;
-    const observed = typeof ResizeObserver !== 'undefined';
-    // Without an observer (no such browser here, but a test page) the width is read when it is needed.
-    let pageWidth = 0;
-    const widthNow = () => (observed ? pageWidth : box.clientWidth);
-
-    const endSlide = () => {
-      stopSlide = null;
-      delete box.dataset.sliding;
-    };
-    const interrupt = () => {
-      if (!stopSlide) return;
-      stopSlide();
-      endSlide();
-    };
-    const follow = () => {
-      const width = widthNow();
-      if (width <= 0) return;
-      const to = controller.index * width;
-      if (Math.abs(box.scrollLeft - to) < 1) return;
-      interrupt();
-      // Snapping would pull every step of the slide back to a page.
-      box.dataset.sliding = 'true';
-      stopSlide = slideScrollLeft(box, to, controller.lastMove.duration, endSlide);
-      if (controller.lastMove.duration <= 0) endSlide();
-    };
-    const settle = () => {
-      const width = widthNow();
-      if (stopSlide || width <= 0) return;
-      controller.settleAt(Math.round(box.scrollLeft / width));
-    };
-    const onScroll = () => {
-      if (settleTimer !== null) clearTimeout(settleTimer);
-      settleTimer = setTimeout(() => {
-        settleTimer = null;
-        settle();
-      }, 150);
-    };
-    const observer = observed
-      ? new ResizeObserver((entries) => {
-          const width = entries[entries.length - 1]?.contentRect.width ?? 0;
-          if (width <= 0 || width === pageWidth) return;
-          const first = pageWidth === 0;
-          pageWidth = width;
-          if (first) {
-            follow();
-          } else {
-            interrupt();
-            box.scrollLeft = controller.index * width;
-          }
-        })
-      : null;
-
-    const removeListener = controller.addListener(follow);
-    if (observer) observer.observe(box);
-    else follow();
-    const hasScrollEnd = 'onscrollend' in window;
-    if (hasScrollEnd) box.addEventListener('scrollend', settle);
-    else box.addEventListener('scroll', onScroll, { passive: true });
-    box.addEventListener('touchstart', interrupt, { passive: true });
-    box.addEventListener('wheel', interrupt, { passive: true });
-    return () => {
-      removeListener();
-      interrupt();
-      observer?.disconnect();
-      if (settleTimer !== null) clearTimeout(settleTimer);
-      box.removeEventListener('scrollend', settle);
-      box.removeEventListener('scroll', onScroll);
-      box.removeEventListener('touchstart', interrupt);
-      box.removeEventListener('wheel', interrupt);
-    };
-  }, [controller]);
-
-  return (
-    <div className="nv-nodes-screen__pages" ref={boxRef}>
-      {children}
     </div>
   );
 }

@@ -8,7 +8,7 @@ import type { BuildContext } from '../../platform/navigation/BuildContext';
 import { NavigatorState } from '../../platform/navigation/NavigatorState';
 import type { NodeSelectionCallback } from './NodesTabScreenState';
 import type { ScrollController } from './ScrollController';
-import { TabController } from './TabController';
+import { TabController } from '../../NVComponent/TabController';
 import { ViewState } from './ViewState';
 
 /** The opening move of the strip to the remembered group, in milliseconds. */

@@ -1,4 +1,3 @@
-import { AnimationScaleWidget } from '../../NVComponent/AnimationScaleWidget';
 import { AppButton } from '../../NVComponent/AppButton';
 import { assetUrl } from '../../NVComponent/assetUrl';
 import { PopupType } from '../../NVModel/PopupType';
@@ -6,8 +5,8 @@ import { translate } from '../../NVTheme/AppLocalizations';
 import { appTextStyle, appTextStyleSemiBold, fontSize14, fontSize16 } from '../../NVTheme/TextStyles';
 import type { PaymentStatusPopupProps } from '../../platform/navigation/PopupRegistry';
 import { useMaybeBuildContext } from '../../platform/navigation/NavigatorContext';
-import { useScreenSize } from '../../platform/screen/useScreenSize';
 import { openCustomerService } from '../HomeScreenView';
+import { ShopPopupCard } from '../ShopPageParts';
 import './PaymentStatusPopup.css';
 
 const LIGHT_BLUE_GREY = 0xffc7d0e0;
@@ -52,9 +51,7 @@ const VARIANTS: Record<PopupType, Variant> = {
  */
 export function PaymentStatusPopup({ type }: PaymentStatusPopupProps) {
   const context = useMaybeBuildContext();
-  const { width } = useScreenSize();
   const variant = VARIANTS[type] ?? VARIANTS[PopupType.paymentOnFailed];
-  const margin = width > 500 ? width / 5 : 32;
   const close = () => {
     const route = context?.route;
     if (!route?.isActive) return;
@@ -62,60 +59,49 @@ export function PaymentStatusPopup({ type }: PaymentStatusPopupProps) {
     else route.navigator?.removeRoute(route, true);
   };
   return (
-    <div className="nv-payment-status">
-      <AnimationScaleWidget duration={400} fadeDuration={0} verticalOffset={1000}>
-        <div
-          className="nv-payment-status__card"
-          role="dialog"
-          aria-modal="true"
-          aria-label={translate(variant.title)}
-          data-testid={`payment-status-${type}`}
-          style={{ marginLeft: `${margin}px`, marginRight: `${margin}px` }}
-        >
-          <div className="nv-payment-status__title-row">
-            <img className="nv-payment-status__image" src={assetUrl(variant.image)} alt="" />
-            <span style={appTextStyleSemiBold(LIGHT_BLUE_GREY, fontSize16())}>{translate(variant.title)}</span>
-          </div>
-          {variant.hint !== null ? (
-            <p className="nv-payment-status__hint" style={appTextStyle(LIGHT_BLUE_GREY, fontSize14())}>
-              {translate(variant.hint)}
-            </p>
-          ) : null}
-          {variant.help ? (
-            <p className="nv-payment-status__help">
-              <span style={appTextStyle(0xffffffff, fontSize14())}>{translate('订单未付款。如需帮助，请')}</span>
-              <span
-                role="link"
-                tabIndex={0}
-                className="nv-payment-status__link"
-                style={appTextStyleSemiBold(LINK_BLUE, fontSize14())}
-                onClick={() => openCustomerService(context)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') openCustomerService(context);
-                }}
-              >
-                {translate('联系客服')}
-              </span>
-            </p>
-          ) : null}
-          {variant.button ? (
-            <div className="nv-payment-status__buttons">
-              <AppButton
-                showShadow={variant.button.shadow}
-                enabled
-                radius={15}
-                height={30}
-                width={80}
-                titleFont={14}
-                title={translate(variant.button.title)}
-                onTap={close}
-              />
-            </div>
-          ) : (
-            <div className="nv-payment-status__end" />
-          )}
+    <ShopPopupCard label={translate(variant.title)} testId={`payment-status-${type}`} radius={18}>
+      <div className="nv-payment-status__title-row">
+        <img className="nv-payment-status__image" src={assetUrl(variant.image)} alt="" />
+        <span style={appTextStyleSemiBold(LIGHT_BLUE_GREY, fontSize16())}>{translate(variant.title)}</span>
+      </div>
+      {variant.hint !== null ? (
+        <p className="nv-payment-status__hint" style={appTextStyle(LIGHT_BLUE_GREY, fontSize14())}>
+          {translate(variant.hint)}
+        </p>
+      ) : null}
+      {variant.help ? (
+        <p className="nv-payment-status__help">
+          <span style={appTextStyle(0xffffffff, fontSize14())}>{translate('订单未付款。如需帮助，请')}</span>
+          <span
+            role="link"
+            tabIndex={0}
+            className="nv-payment-status__link"
+            style={appTextStyleSemiBold(LINK_BLUE, fontSize14())}
+            onClick={() => openCustomerService(context)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') openCustomerService(context);
+            }}
+          >
+            {translate('联系客服')}
+          </span>
+        </p>
+      ) : null}
+      {variant.button ? (
+        <div className="nv-payment-status__buttons">
+          <AppButton
+            showShadow={variant.button.shadow}
+            enabled
+            radius={15}
+            height={30}
+            width={80}
+            titleFont={14}
+            title={translate(variant.button.title)}
+            onTap={close}
+          />
         </div>
-      </AnimationScaleWidget>
-    </div>
+      ) : (
+        <div className="nv-payment-status__end" />
+      )}
+    </ShopPopupCard>
   );
 }

@@ -4,6 +4,7 @@ import type { DemoOrder } from './DemoState';
 import type { DemoPush, DemoServiceModel } from './DemoServiceModel';
 import type { DemoTunnel } from './DemoTunnel';
 import { emptyPayUrlsOf } from './demoMoneyShop';
+import { setDemoCoins } from './demoPlanShop';
 import { completeStorePurchase } from './demoStore';
 import { receivedFeedbacks, type DemoFeedback } from './demoFeedback';
 
@@ -45,6 +46,8 @@ export interface DemoControl {
   feedbacks(): DemoFeedback[];
   /** The service's data back to the seed; scripted reply failures are dropped too. */
   reset(): void;
+  /** The service's coin balance of an account changes behind the app's back (spent on another device). */
+  setCoins(username: string, coins: number): boolean;
   /** The next order's reply carries an empty pay URL, as when the service cannot reach its payment provider. */
   emptyPayUrlNext(): void;
   /** The native core completes the store purchase of an unpaid store order on its own ("notifyPurchase"). */
@@ -74,6 +77,7 @@ export function createDemoControl(core: DemoNativeCore, service: DemoServiceMode
     push: (method) => core.pushReply(method, service.push(method)),
     serveNodeList: (servers) => service.serveNodeList(servers),
     emptyPayUrlNext: () => emptyPayUrlsOf(service).next(),
+    setCoins: (username, coins) => service.update((state) => setDemoCoins(state, username, coins)),
     completeStorePurchase: (orderId) => completeStorePurchase(core, service, orderId),
     feedbacks: () => receivedFeedbacks(),
     reset: () => {

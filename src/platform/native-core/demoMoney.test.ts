@@ -4,16 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoinsPlans } from '../../NVModel/CoinsPlans';
 import { OrdersList } from '../../NVModel/OrdersList';
 import { SystemPlans } from '../../NVModel/SystemPlans';
-import { UIRequest } from '../../NVServices/UIRequest';
 import type { IncomingCall } from '../channel/MethodChannel';
 import { setLogSink } from '../log/log';
 import { DEMO_MEMBER_PASSWORD_DIGEST, DEMO_MEMBER_USERNAME, memberUserJson } from '../../testing/fixtures';
-import { createDemoControl, type DemoControl } from './DemoControl';
-import { DemoNativeCore } from './DemoNativeCore';
-import { DemoServiceModel } from './DemoServiceModel';
-import { MemoryStorage } from './DemoState';
-import { DemoStateStore } from './DemoStateStore';
-import { installDemoService } from './installDemoService';
+import { setUpDemoCore, type DemoCoreKit } from '../../testing/demoCoreKit';
+import type { DemoControl } from './DemoControl';
+import type { DemoNativeCore } from './DemoNativeCore';
 import { PLAN_PACKAGE_ID_BASE } from './demoMoneyShop';
 import { installDemoStore, type StoreOutcome, type StoreProduct } from './demoStore';
 
@@ -22,6 +18,7 @@ type Json = Record<string, any>;
 let core: DemoNativeCore;
 let control: DemoControl;
 let received: IncomingCall[];
+let call: DemoCoreKit['call'];
 let shown: StoreProduct[];
 let outcome: StoreOutcome;
 let restoreLog: () => void;
@@ -29,24 +26,16 @@ let restoreLog: () => void;
 beforeEach(() => {
   vi.useFakeTimers();
   restoreLog = setLogSink(() => undefined);
-  core = new DemoNativeCore({ replyDelayMs: 0 });
-  const service = new DemoServiceModel({
-    store: new DemoStateStore(new MemoryStorage()),
-    payPageUrl: 'http://demo/pay.html',
-  });
-  const { tunnel } = installDemoService(core, service);
   shown = [];
   outcome = 'paid';
-  installDemoStore(core, service, (product) => {
-    shown.push(product);
-    return Promise.resolve(outcome);
-  });
-  control = createDemoControl(core, service, tunnel);
-  received = [];
-  core.setMethodCallHandler((call) => {
-    received.push(call);
-    return Promise.resolve(null);
-  });
+  ({ core, control, received, call } = setUpDemoCore({
+    payPageUrl: 'http://demo/pay.html',
+    install: (demoCore, service) =>
+      installDemoStore(demoCore, service, (product) => {
+        shown.push(product);
+        return Promise.resolve(outcome);
+      }),
+  }));
 });
 
 afterEach(() => {
@@ -54,19 +43,6 @@ afterEach(() => {
   restoreLog();
   vi.useRealTimers();
 });
-
-async function call(method: string, params: Json | null = null): Promise<[number, any]> {
-  const before = received.length;
-  await core.invokeMethod('CallMethod', UIRequest.encode(method, params));
-  await vi.advanceTimersByTimeAsync(1);
-  const reply = received
-    .slice(before)
-    .map((c) => (c.method === 'CallUIMethod' ? (JSON.parse(c.arguments as string) as Json) : null))
-    .find((e) => e?.type === 'respone' && e.method === method);
-  if (!reply) throw new Error(`no reply to ${method}`);
-  const result = reply.return.result as string;
-  return [reply.return.status as number, result === '' || result === 'success' ? result : JSON.parse(result)];
-}
 
 async function login(): Promise<string> {
   const [, body] = await call('login', { username: DEMO_MEMBER_USERNAME, password: DEMO_MEMBER_PASSWORD_DIGEST });

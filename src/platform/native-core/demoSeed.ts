@@ -7,12 +7,12 @@ import {
   noPlansUserJson,
   ordersPage1Json,
   ordersPage2Json,
-  systemPlansJson,
   versionDataJson,
 } from '../../testing/fixtures';
 import { version as appVersion } from '../../../package.json';
 import { seedAccountVariants } from './demoAccountChanges';
 import { sessionKey, storedUser } from './demoServiceContext';
+import { seedPlanShopUsers, seedSystemPlans } from './demoPlanShop';
 import { DEMO_STATE_VERSION, type DemoStateData, type JsonObject } from './DemoState';
 
 /** An area the service lists but has no servers in: connecting there is answered "none left" (204). */
@@ -83,7 +83,7 @@ export function seedDemoState(now: Date = new Date()): DemoStateData {
   const sessions: Record<string, number> = {};
   // A session the fixtures hold (an app that stored one earlier) stays valid, as on the real service.
   for (const user of seeded) sessions[sessionKey(String(user['accessToken']))] = Number(user['id']);
-  const users = seedAccountVariants(seeded.map(storedUser), now);
+  const users = [...seedAccountVariants(seeded.map(storedUser), now), ...seedPlanShopUsers(100503)];
   const memberRows = [...clone(ordersPage1Json.data), ...clone(ordersPage2Json.data)] as JsonObject[];
   return {
     version: DEMO_STATE_VERSION,
@@ -97,7 +97,7 @@ export function seedDemoState(now: Date = new Date()): DemoStateData {
     history: { [String(memberUserJson.id)]: memberRows },
     node_groups: seedNodeGroups(),
     coins_plans: clone(coinsPlansJson),
-    system_plans: clone(systemPlansJson),
+    system_plans: seedSystemPlans(),
     // The oldest version still allowed is the one this demo ships as, so the demo never forces an update.
     version_data: {
       ...clone(versionDataJson),
