@@ -203,3 +203,134 @@ test.describe('node bar and node list', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('a node list of 2,000 servers', () => {
+  test.beforeEach(async ({ page }) => {
+    // The demo native core serves a generated list: three groups, most servers in the free one.
+    await page.addInitScript(() => {
+      try {
+        localStorage.setItem('nv-demo-native-core.node-servers', '2000');
+      } catch {
+        // a frame without storage of its own
+      }
+    });
+  });
+
+  /** Waits until a fling has run out: the scroll position stays put. */
+  async function settled(list: Locator): Promise<void> {
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const now = await list.evaluate((e) => e.scrollTop);
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+  }
+
+  /** Every point down the middle of the shown list lands on a card: no row is missing where the list shows. */
+  async function expectNoGaps(list: Locator): Promise<void> {
+    const box = (await list.boundingBox())!;
+    const misses = await list.evaluate((el, b) => {
+      const out: number[] = [];
+      for (let y = b.y + 5; y < b.y + b.height - 5; y += 29) {
+        if (!document.elementFromPoint(b.x + b.width / 2, y)?.closest('.nv-node-card')) out.push(Math.round(y));
+      }
+      return out;
+    }, box);
+    expect(misses).toEqual([]);
+  }
+
+  const cards = (scope: Locator) => scope.locator('.nv-node-card');
+
+  test('the usual list draws a window of its areas, scrolls without gaps and picks its last area', async ({ page }) => {
+    const { errors } = collectConsole(page);
+    await withSettings(page, { showNodesLoad: true });
+    const bar = await startAtHome(page);
+    const nodes = await openNodeList(page, bar);
+    const list = shownPage(nodes).getByRole('list');
+    await expect(cards(list).first()).toBeVisible();
+    const height = await list.evaluate((e) => e.scrollHeight);
+    expect(height).toBeGreaterThan(100 * 58);
+    expect(await cards(list).count()).toBeLessThan(60);
+
+    const box = (await list.boundingBox())!;
+    for (let i = 0; i < 4; i++) await touchDrag(page, box.x + box.width / 2, box.y + box.height - 40, box.y + 40);
+    await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(1000);
+    await settled(list);
+    await expectNoGaps(list);
+    expect(await cards(list).count()).toBeLessThan(60);
+    await page.screenshot({ path: 'e2e-out/screens/nodes-list-large.png' });
+
+    await list.evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await settled(list);
+    await expectNoGaps(list);
+    expect(errors).toEqual([]);
+    // A pick in the free group is followed by the before-connect ad.
+    const last = cards(list).last();
+    const title = (await last.locator('.nv-node-card__title').textContent())!;
+    await last.getByRole('button').click();
+    await expect(nodes).toBeHidden();
+    await expect(bar.locator('.nv-home-node__title')).toHaveText(title);
+  });
+
+  test('the expanded list opens its largest area onto a window of its servers and picks one', async ({ page }) => {
+    const { errors } = collectConsole(page);
+    await withSettings(page, { expandNodesList: true, showNodesLoad: true });
+    const bar = await startAtHome(page);
+    const nodes = await openNodeList(page, bar);
+    const list = shownPage(nodes).getByRole('list');
+    // The chosen area is the automatic one, which holds all the group's servers: its header asks for them.
+    const auto = list.locator('.nv-nodes-panel').first();
+    await expect(auto).toHaveAttribute('data-open', 'true');
+    await auto.getByRole('button').first().click();
+    const servers = auto.getByRole('group');
+    await expect(cards(servers).first()).toBeVisible();
+    expect(await list.evaluate((e) => e.scrollHeight)).toBeGreaterThan(1000 * 58);
+    expect(await cards(list).count()).toBeLessThan(100);
+
+    await list.evaluate((e) => (e.scrollTop = 58 * 600));
+    await page.waitForTimeout(300);
+    const box = (await list.boundingBox())!;
+    for (let i = 0; i < 2; i++) await touchDrag(page, box.x + box.width / 2, box.y + box.height - 40, box.y + 40);
+    await settled(list);
+    await expectNoGaps(list);
+    await picturesLoaded(list);
+    await page.screenshot({ path: 'e2e-out/screens/nodes-list-large-servers.png' });
+
+    const middle = await list.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      const card = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('.nv-node-card');
+      return card?.querySelector('.nv-node-card__title')?.textContent ?? null;
+    });
+    expect(middle).not.toBeNull();
+    expect(errors).toEqual([]);
+    await servers.getByRole('button', { name: middle!, exact: false }).first().click();
+    await expect(nodes).toBeHidden();
+    await expect(bar.locator('.nv-home-node__title')).toHaveText(middle!);
+  });
+
+  test('a pull down scrolls a list that is away from its top, and closes it from the top', async ({ page }) => {
+    const bar = await startAtHome(page);
+    const nodes = await openNodeList(page, bar);
+    const list = shownPage(nodes).getByRole('list');
+    await expect(cards(list).first()).toBeVisible();
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await touchDrag(page, x, box.y + box.height - 40, box.y + 40);
+    await settled(list);
+    const scrolled = await list.evaluate((e) => e.scrollTop);
+    expect(scrolled).toBeGreaterThan(200);
+
+    await touchDrag(page, x, box.y + 40, box.y + 200);
+    await settled(list);
+    await expect(nodes).toBeVisible();
+    expect(await list.evaluate((e) => e.scrollTop)).toBeLessThan(scrolled);
+
+    await list.evaluate((e) => (e.scrollTop = 0));
+    await page.waitForTimeout(200);
+    await touchDrag(page, x, box.y + 40, box.y + 200);
+    await expect(nodes).toBeHidden();
+  });
+});

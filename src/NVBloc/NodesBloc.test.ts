@@ -16,8 +16,16 @@ import { ServerNodes } from '../NVModel/Nodes/ServerNodes';
 import { AreaIconsEditer } from '../Util/AreaIconsEditer';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils, snackBarType } from '../Util/Utils';
-import { allNodesJson, fixtureCopy, fixtureText, fixtureWith, japanAreaNodesJson } from '../testing/fixtures';
+import {
+  allNodesJson,
+  fixtureCopy,
+  fixtureText,
+  fixtureWith,
+  japanAreaNodesJson,
+  largeNodeListJson,
+} from '../testing/fixtures';
 import { memoryPrefs } from '../testing/memoryPrefs';
+import { TimeSlicer } from '../platform/scheduling/TimeSlicer';
 
 vi.mock('../Util/NativeEventHandler', () => ({ handleNativeCall: vi.fn(() => Promise.resolve(null)) }));
 
@@ -54,6 +62,13 @@ async function choose(listId: number, areaId: number): Promise<void> {
   globals.selectedNode = new NodesData({ areaId });
   await prefs.saveNodeGroup(globals.selectedNodeGroup);
   await prefs.saveNode(globals.selectedNode);
+}
+
+/** A group's or an area's JSON without the servers of its areas. */
+function withoutServers(json: Record<string, unknown>): Record<string, unknown> {
+  const { serverNodes: _servers, ...rest } = json;
+  if (!Array.isArray(rest['areas'])) return rest;
+  return { ...rest, areas: (rest['areas'] as Array<Record<string, unknown>>).map(withoutServers) };
 }
 
 const toastTexts = () => toast.mock.calls.map(([text, type]) => [text, type]);
@@ -210,8 +225,9 @@ describe('NodesBloc node selection rules', () => {
     expect(globals.selectedNodeGroup).toBe(group);
     expect(globals.selectedNode).toBe(group.areas![areaAt]);
     expect(globals.selectedGroupIndex).toBe(groupAt);
-    expect((await prefs.getNodeGroup())?.toJson()).toStrictEqual(group.toJson());
-    expect((await prefs.getNode())?.toJson()).toStrictEqual(group.areas![areaAt].toJson());
+    // Stored as they are, but for the servers of the areas, which are not stored.
+    expect((await prefs.getNodeGroup())?.toJson()).toStrictEqual(withoutServers(group.toJson()));
+    expect((await prefs.getNode())?.toJson()).toStrictEqual(withoutServers(group.areas![areaAt].toJson()));
     expect(areaPublished.mock.calls).toStrictEqual(announced ? [[group.areas![areaAt]]] : []);
     expect(nodesPublished.mock.calls).toStrictEqual([[all]]);
     expect(loader.mock.calls).toStrictEqual([[null, { show: false }]]);
@@ -270,6 +286,128 @@ describe('NodesBloc node selection rules', () => {
     expect(toastTexts()).toStrictEqual([[ServerError.UNKNOWN_ERROR, snackBarType.eError]]);
     expect([globals.allNodesData, globals.selectedNodeGroup, globals.selectedNode]).toStrictEqual([null, null, null]);
     expect(nodesPublished).not.toHaveBeenCalled();
+  });
+});
+
+describe('NodesBloc repeated and large node lists', () => {
+  /** The node-selection keys written to the store from now on. */
+  function watchStores(): string[] {
+    const keys: string[] = [];
+    const put = prefs.store.putString.bind(prefs.store);
+    vi.spyOn(prefs.store, 'putString').mockImplementation((key, value) => {
+      if (key === 'nodeGroup' || key === 'node') keys.push(key);
+      put(key, value);
+    });
+    return keys;
+  }
+
+  it('the same list again keeps the held records and stores nothing, but still applies the rules', async () => {
+    await choose(2, 201);
+    await prefs.setUserSelectedNode();
+    globals.vpnState = 1;
+    await replyNodeList(allNodesJson);
+    const held = globals.allNodesData!;
+    const [group, area] = [globals.selectedNodeGroup, globals.selectedNode];
+    expect(group).toBe(held.data![1]);
+    held.data![1].areas![2].expansionState = true;
+    const stores = watchStores();
+    nodesPublished.mockClear();
+    homePublished.mockClear();
+
+    await replyNodeList(allNodesJson);
+    expect(globals.allNodesData).toBe(held);
+    expect([globals.selectedNodeGroup, globals.selectedNode]).toStrictEqual([group, area]);
+    expect(held.data![1].areas![2].expansionState).toBe(true);
+    expect(stores).toStrictEqual([]);
+    // The page and the bar hear of it as of any list.
+    expect(nodesPublished.mock.calls).toStrictEqual([[held]]);
+    expect(homePublished.mock.calls).toStrictEqual([[HOME_NODE_REFRESH]]);
+
+    // The choice the rules make can change with the same list: the area that went away is gone from it.
+    globals.selectedNode = new NodesData({ areaId: 299 });
+    await replyNodeList(allNodesJson);
+    expect(globals.allNodesData).toBe(held);
+    expect(globals.selectedNode).toBe(held.data![1].areas![0]);
+    expect(stores).toStrictEqual(['node']);
+
+    // Another list is read and stored anew.
+    await replyNodeList(fixtureWith(allNodesJson, ['data', 1, 'areas', 1, 'server_load'], 99));
+    expect(globals.allNodesData).not.toBe(held);
+    expect(globals.allNodesData!.data![1].areas![1].serverLoad).toBe(99);
+    expect(stores).toStrictEqual(['node', 'nodeGroup', 'node']);
+  });
+
+  it('stores the chosen group and area without their servers, which read back as they were stored', async () => {
+    await choose(1, 101);
+    await prefs.setUserSelectedNode();
+    await replyNodeList(allNodesJson);
+    const group = globals.selectedNodeGroup!;
+    expect(group.areas![1].serverNodes).toHaveLength(3);
+    expect(globals.selectedNode!.serverNodes).toHaveLength(3);
+
+    const storedGroup = JSON.parse(prefs.store.getString('nodeGroup')!) as { areas: Array<Record<string, unknown>> };
+    expect(storedGroup.areas.map((a) => a['area_id'])).toStrictEqual([-2, 101, 102]);
+    expect(storedGroup.areas.some((a) => 'serverNodes' in a)).toBe(false);
+    expect(prefs.store.getString('node')).not.toContain('serverNodes');
+    const readBack = await prefs.getNodeGroup();
+    expect([readBack?.listId, readBack?.multiple, readBack?.listTitle, readBack?.areas?.[1].areaTitle]).toStrictEqual([
+      1,
+      0,
+      '免费线路',
+      '日本',
+    ]);
+    expect((await prefs.getNode())?.areaId).toBe(101);
+    // What earlier versions stored, servers and all, still reads.
+    prefs.store.putString('nodeGroup', fixtureText(allNodesJson.data[0]));
+    expect((await prefs.getNodeGroup())?.areas?.[1].serverNodes).toHaveLength(3);
+  });
+
+  it('reads a large list in slices between which the page gets its turns, into the records of one piece', async () => {
+    vi.useFakeTimers();
+    try {
+      const list = fixtureText(largeNodeListJson(2000));
+      // Every reading of the clock takes a millisecond: the work uses up its budget again and again.
+      let ms = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => (ms += 1));
+      const pauses = vi.spyOn(TimeSlicer.prototype, 'pause');
+      let finished = false;
+      const done = replyNodeList(list).then(() => (finished = true));
+      // A turn the page asked for meanwhile (a frame, a tap) runs before the list is taken.
+      const turn = vi.fn(() => finished);
+      setTimeout(turn, 0);
+      await vi.runAllTimersAsync();
+      await done;
+
+      expect(turn.mock.results).toStrictEqual([{ type: 'return', value: false }]);
+      expect(pauses.mock.calls.length).toBeGreaterThan(20);
+      expect(globals.allNodesData!.toJson()).toStrictEqual(NodesAllData.fromJson(JSON.parse(list)).toJson());
+      expect(globals.selectedNodeGroup).toBe(globals.allNodesData!.data![0]);
+      // The log line carries the reply's text (cut, as every long line is, after its head).
+      expect(logs.lines.some((l) => l.startsWith('获取到c++发送来的节点数据 : ' + list.slice(0, 2000)))).toBe(true);
+      expect(nodesPublished).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a large list with one broken server deep inside fails as a whole and changes nothing', async () => {
+    const json = largeNodeListJson(2000) as { data: Array<{ areas: Array<{ serverNodes?: unknown[] }> }> };
+    (json.data[0].areas[90].serverNodes![7] as Record<string, unknown>)['server_load'] = null;
+    await replyNodeList(json);
+    expect(toastTexts()).toStrictEqual([[ServerError.UNKNOWN_ERROR, snackBarType.eError]]);
+    expect(globals.allNodesData).toBeNull();
+    expect(nodesPublished).not.toHaveBeenCalled();
+  });
+
+  it('takes replies in the order they came, a large one before a small one that came after it', async () => {
+    let ms = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (ms += 1));
+    const large = bloc.onAllMultipleDataResponse(largeNodeListJson(2000));
+    const small = bloc.onAllMultipleDataResponse(fixtureCopy(allNodesJson));
+    const [first, second] = await Promise.all([large, small]);
+    expect(first!.data![0].areas!.length).toBeGreaterThan(100);
+    expect(globals.allNodesData).toBe(second);
+    expect(nodesPublished.mock.calls).toStrictEqual([[first], [second]]);
   });
 });
 

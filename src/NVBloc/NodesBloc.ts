@@ -11,7 +11,10 @@ import { NodesGroupData } from '../NVModel/Nodes/NodesGroupData';
 import { AreaIconsEditer } from '../Util/AreaIconsEditer';
 import { SharedPreferenceUtil } from '../Util/SharedPreferenceUtil';
 import { Utils, snackBarType } from '../Util/Utils';
+import { TimeSlicer } from '../platform/scheduling/TimeSlicer';
+import { stringifySliced } from '../platform/scheduling/slicedJson';
 import { GeneralBloc } from './GeneralBloc';
+import { readNodeList } from './nodeListReader';
 
 export interface ConnectNodeOptions {
   /** How many servers the native core should offer. */
@@ -45,6 +48,34 @@ function firstOf<T>(list: readonly T[] | undefined, what: string): T | null {
   if (list === undefined) return null;
   if (list.length === 0) throw new NotANodeList(`${what}: empty list`);
   return list[0];
+}
+
+/** A node list with this many rows (areas and servers) or more waits for the next frame before it is taken. */
+const LARGE_NODE_LIST_ROWS = 256;
+
+/** The areas and servers of a node list reply, counted without reading it. */
+function rowsOf(value: unknown): number {
+  const groups = isJsonObject(value) ? ownValue(value, 'data') : undefined;
+  let rows = 0;
+  for (const group of Array.isArray(groups) ? (groups as unknown[]) : []) {
+    const areas = isJsonObject(group) ? ownValue(group, 'areas') : undefined;
+    for (const area of Array.isArray(areas) ? (areas as unknown[]) : []) {
+      const servers = isJsonObject(area) ? ownValue(area, 'serverNodes') : undefined;
+      rows += 1 + (Array.isArray(servers) ? servers.length : 0);
+    }
+  }
+  return rows;
+}
+
+/** A value as a log shows it, written in slices (a node list runs to hundreds of kilobytes); never throws. */
+async function slicedTextOf(value: unknown, slicer: TimeSlicer): Promise<string> {
+  if (typeof value === 'string') return value;
+  if (value === undefined) return 'null';
+  try {
+    return await stringifySliced(value, slicer);
+  } catch {
+    return '[unprintable]';
+  }
 }
 
 /** A value as a log shows it; never throws. */
@@ -83,6 +114,11 @@ export class NodesBloc {
    * request id, so a reply is filed under the key of the latest request.
    */
   lastAreaKey = '';
+
+  /** Node list replies are taken one after the other, in the order they came, though one may take slices. */
+  private nodeListTurn: Promise<unknown> = Promise.resolve();
+  /** The text of the reply the held node list was read from: the same reply again is not read or stored. */
+  private held: { text: string; list: NodesAllData } | null = null;
 
   // ------------------------------------------------------------------ requests
 
@@ -123,19 +159,35 @@ export class NodesBloc {
   /**
    * A new node list: keeps the chosen group and area while both still exist, otherwise picks defaults and
    * stores them. The whole reply is read and the new selection worked out before anything is changed, so a
-   * refused or broken reply leaves the current list and selection exactly as they were.
+   * refused or broken reply leaves the current list and selection exactly as they were. A large list is
+   * read in slices between which the page draws its frames; a reply equal to the one the held list came
+   * from keeps the held records (and the areas' open panels) and is not read again.
    */
-  async onAllMultipleDataResponse(value: unknown): Promise<NodesAllData | null> {
-    log('获取到c++发送来的节点数据 : ' + textOf(value));
+  onAllMultipleDataResponse(value: unknown): Promise<NodesAllData | null> {
+    const turn = this.nodeListTurn.then(() => this.takeNodeList(value));
+    this.nodeListTurn = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async takeNodeList(value: unknown): Promise<NodesAllData | null> {
+    const slicer = new TimeSlicer();
+    // A large list comes while the page may be about to draw a frame (the home tab's first, at the start):
+    // that frame goes first.
+    if (rowsOf(value) >= LARGE_NODE_LIST_ROWS) await slicer.pauseForFrame();
+    const text = await slicedTextOf(value, slicer);
+    log('获取到c++发送来的节点数据 : ' + text);
     if (value === null || value === undefined) return null;
     try {
-      const all = NodesAllData.fromJson(value);
+      const held = this.held !== null && this.held.list === globals.allNodesData ? this.held : null;
+      const unchanged = held !== null && held.text === text;
+      const all = unchanged ? held.list : await readNodeList(value, slicer);
       // An error body also reads as a record, one without groups; adopting it would throw the selection away.
       const groups = all.data;
       if (groups === undefined) throw new NotANodeList('the reply carries no node groups');
       const userSelectedNode = await SharedPreferenceUtil.shared.getUserSelectedNode();
       const selection = this.selectionFor(groups, userSelectedNode);
       this.adopt(all, selection);
+      this.held = { text, list: all };
       return all;
     } catch (e) {
       log('节点数据有误：' + reasonOf(e));
@@ -262,12 +314,15 @@ export class NodesBloc {
 
   private adopt(all: NodesAllData, selection: Selection): void {
     const prefs = SharedPreferenceUtil.shared;
+    // The same list held again with the same choice: what is stored is what would be stored.
+    const storeGroup = all !== globals.allNodesData || selection.group !== globals.selectedNodeGroup;
+    const storeArea = all !== globals.allNodesData || selection.area !== globals.selectedNode;
     globals.allNodesData = all;
     globals.selectedNodeGroup = selection.group;
     globals.selectedNode = selection.area;
     // A stored empty record reads back as none, which is what "nothing chosen" must be at the next start.
-    void prefs.saveNodeGroup(selection.group ?? new NodesGroupData());
-    void prefs.saveNode(selection.area ?? new NodesData());
+    if (storeGroup) void prefs.saveNodeGroup(selection.group ?? new NodesGroupData());
+    if (storeArea) void prefs.saveNode(selection.area ?? new NodesData());
     if (selection.announceArea) GeneralBloc.generalBloc.selectedAreaStream.add(globals.selectedNode);
     globals.selectedGroupIndex = selection.groupIndex === -1 ? 0 : selection.groupIndex;
     this.nodesDataStream.add(all);

@@ -1,5 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useScreenSize } from '../platform/screen/useScreenSize';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { TabController } from './TabController';
 import { slideScrollLeft } from './tabPagerMotion';
 import './TabPager.css';
@@ -14,17 +13,22 @@ export interface TabPagerProps {
 
 /**
  * Tab pages side by side. A swipe settles on a page (the browser snaps it) and tells the controller; a change
- * of the controller slides the pages there.
+ * of the controller slides the pages there. The pages' width comes from a resize observer, after the
+ * browser's own layout, so the pager never lays the page out on demand: the first report puts the shown
+ * page in place before the first frame is drawn, and a new width puts it back in place at once.
  */
 export function TabPager({ controller, className, children }: TabPagerProps) {
   const boxRef = useRef<HTMLDivElement>(null);
-  const { width } = useScreenSize();
 
   useEffect(() => {
     const box = boxRef.current;
     if (!box) return;
     let stopSlide: (() => void) | null = null;
     let settleTimer: ReturnType<typeof setTimeout> | null = null;
+    const observed = typeof ResizeObserver !== 'undefined';
+    // Without an observer (a test page) the width is read when it is needed.
+    let pageWidth = 0;
+    const widthNow = () => (observed ? pageWidth : box.clientWidth);
 
     const endSlide = () => {
       stopSlide = null;
@@ -36,7 +40,9 @@ export function TabPager({ controller, className, children }: TabPagerProps) {
       endSlide();
     };
     const follow = () => {
-      const to = controller.index * box.clientWidth;
+      const width = widthNow();
+      if (width <= 0) return;
+      const to = controller.index * width;
       if (Math.abs(box.scrollLeft - to) < 1) return;
       interrupt();
       // Snapping would pull every step of the slide back to a page.
@@ -45,8 +51,9 @@ export function TabPager({ controller, className, children }: TabPagerProps) {
       if (controller.lastMove.duration <= 0) endSlide();
     };
     const settle = () => {
-      if (stopSlide || box.clientWidth <= 0) return;
-      controller.settleAt(Math.round(box.scrollLeft / box.clientWidth));
+      const width = widthNow();
+      if (stopSlide || width <= 0) return;
+      controller.settleAt(Math.round(box.scrollLeft / width));
     };
     const onScroll = () => {
       if (settleTimer !== null) clearTimeout(settleTimer);
@@ -56,8 +63,24 @@ export function TabPager({ controller, className, children }: TabPagerProps) {
       }, 150);
     };
 
+    const observer = observed
+      ? new ResizeObserver((entries) => {
+          const width = entries[entries.length - 1]?.contentRect.width ?? 0;
+          if (width <= 0 || width === pageWidth) return;
+          const first = pageWidth === 0;
+          pageWidth = width;
+          if (first) {
+            follow();
+          } else {
+            interrupt();
+            box.scrollLeft = controller.index * width;
+          }
+        })
+      : null;
+
     const removeListener = controller.addListener(follow);
-    follow();
+    if (observer) observer.observe(box);
+    else follow();
     const hasScrollEnd = 'onscrollend' in window;
     if (hasScrollEnd) box.addEventListener('scrollend', settle);
     else box.addEventListener('scroll', onScroll, { passive: true });
@@ -66,6 +89,7 @@ export function TabPager({ controller, className, children }: TabPagerProps) {
     return () => {
       removeListener();
       interrupt();
+      observer?.disconnect();
       if (settleTimer !== null) clearTimeout(settleTimer);
       box.removeEventListener('scrollend', settle);
       box.removeEventListener('scroll', onScroll);
@@ -73,12 +97,6 @@ export function TabPager({ controller, className, children }: TabPagerProps) {
       box.removeEventListener('wheel', interrupt);
     };
   }, [controller]);
-
-  // A new width puts the shown page back in place at once.
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    if (box && box.clientWidth > 0) box.scrollLeft = controller.index * box.clientWidth;
-  }, [width, controller]);
 
   return (
     <div className={className ? `nv-tab-pager ${className}` : 'nv-tab-pager'} ref={boxRef}>

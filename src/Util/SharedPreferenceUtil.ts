@@ -75,6 +75,18 @@ function describe(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
+// The chosen group and area are stored without their areas' servers: nothing reads those back (every node list
+// brings them afresh), and a large group would make each store write, and each start read, hundreds of
+// kilobytes. The stored record keeps its form, so earlier values, servers and all, read as before.
+function areaWithoutServers(area: NodesData): NodesData {
+  return area.serverNodes === undefined ? area : new NodesData({ ...area, serverNodes: undefined });
+}
+
+function groupWithoutServers(group: NodesGroupData): NodesGroupData {
+  if (!group.areas?.some((a) => a.serverNodes !== undefined)) return group;
+  return new NodesGroupData({ ...group, areas: group.areas.map(areaWithoutServers) });
+}
+
 /** A session secret read back from the store: from now on no log line shows it, whatever key it travels under. */
 function remembered<T extends string | null | undefined>(secret: T): T {
   registerSecretValue(secret);
@@ -458,16 +470,18 @@ export class SharedPreferenceUtil {
     return this.getRecord(K.nodeGroup, (j) => NodesGroupData.fromJson(j));
   }
 
+  /** Stored without the servers of its areas. */
   saveNodeGroup(group: NodesGroupData): Promise<void> {
-    return this.setRecord(K.nodeGroup, group);
+    return this.setRecord(K.nodeGroup, groupWithoutServers(group));
   }
 
   getNode(): Promise<NodesData | null> {
     return this.getRecord(K.node, (j) => NodesData.fromJson(j));
   }
 
+  /** Stored without its servers. */
   saveNode(node: NodesData): Promise<void> {
-    return this.setRecord(K.node, node);
+    return this.setRecord(K.node, areaWithoutServers(node));
   }
 
   getServerNode(): Promise<ServerNodes | null> {

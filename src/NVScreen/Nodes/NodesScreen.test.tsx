@@ -9,7 +9,7 @@ import { captureLogs } from '../../platform/log/log';
 import type { NavigatorState } from '../../platform/navigation/NavigatorState';
 import { registerScreen } from '../../platform/navigation/PopupRegistry';
 import { SlideUpRoute } from '../../platform/navigation/Route';
-import { allNodesJson, fixtureCopy, fixtureText, japanAreaNodesJson } from '../../testing/fixtures';
+import { allNodesJson, fixtureCopy, fixtureText, japanAreaNodesJson, largeNodeListJson } from '../../testing/fixtures';
 import { NodesScreen, SPEED_LIMIT_NOTE } from './NodesScreen';
 import type { NodeSelectionCallback } from './NodesTabScreenState';
 import { ScrollController } from './ScrollController';
@@ -111,6 +111,46 @@ describe('NodesScreen tabs', () => {
     expect(note()).toBe('高速专线，适合日常办公与学习');
     expect(within(shownPage()).getByText('美国')).toBeInTheDocument();
     expect(logs.lines).toContain('选中了第1个tab');
+  });
+
+  it("brings the shown pill to the strip's middle from where the browser reports it, reading no layout", async () => {
+    kit.holdNodes();
+    globals.selectedGroupIndex = 2;
+    const observers: Array<{ root: Element | null; targets: Element[]; report: IntersectionObserverCallback }> = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        readonly entry: { root: Element | null; targets: Element[]; report: IntersectionObserverCallback };
+        constructor(report: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+          this.entry = { root: (options?.root as Element) ?? null, targets: [], report };
+          observers.push(this.entry);
+        }
+        observe(target: Element) {
+          this.entry.targets.push(target);
+        }
+        disconnect() {}
+      },
+    );
+    const scrollBy = vi.fn();
+    HTMLElement.prototype.scrollBy = scrollBy;
+    const reads = vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get');
+    try {
+      await openNodes();
+      expect(reads).not.toHaveBeenCalled();
+      const strip = screen.getByRole('tablist');
+      const watch = observers.filter((o) => o.root === strip).at(-1)!;
+      expect(watch.targets).toEqual([pills()[2]]);
+      const entry = {
+        target: pills()[2],
+        boundingClientRect: { left: 300, width: 60 },
+        rootBounds: { left: 0, width: 200 },
+      } as unknown as IntersectionObserverEntry;
+      watch.report([entry], {} as IntersectionObserver);
+      expect(scrollBy).toHaveBeenCalledWith({ left: 230, behavior: 'smooth' });
+    } finally {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).scrollBy;
+      vi.unstubAllGlobals();
+    }
   });
 
   it('shows no tabs and the fixed note without node data, and the tabs of the reply once it comes', async () => {
@@ -336,6 +376,32 @@ describe('NodesScreen pull down to close', () => {
     if (stays) expect(list().dataset.held).toBeUndefined();
   });
 
+  it('listens to touch moves passively while the list is away from its top, where no pull can hold it', async () => {
+    kit.holdNodes();
+    const moves: Array<[EventTarget, boolean]> = [];
+    const add = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    add.mockImplementation(function (this: HTMLElement, type, listener, options) {
+      if (type === 'touchmove') moves.push([this, typeof options === 'object' && options.passive === true]);
+      EventTarget.prototype.addEventListener.call(this, type, listener, options);
+    });
+    await openNodes();
+    const passiveNow = () => moves.filter(([box]) => box === list()).at(-1)?.[1];
+    expect(passiveNow()).toBe(false);
+    list().scrollTop = 80;
+    fireEvent.scroll(list());
+    expect(passiveNow()).toBe(true);
+    list().scrollTop = 0;
+    fireEvent.scroll(list());
+    expect(passiveNow()).toBe(false);
+    add.mockRestore();
+    // Back at the top, a pull holds the list and closes the page as before.
+    fireEvent.touchStart(list(), touch(200));
+    expect(fireEvent.touchMove(list(), touch(340))).toBe(false);
+    fireEvent.touchEnd(list(), { touches: [], changedTouches: [{ clientX: 40, clientY: 340 }] });
+    await frames();
+    expect(nodesOpen()).toBe(false);
+  });
+
   it('a mouse pull works the same way; a pull on a scrolled list does nothing', async () => {
     kit.holdNodes();
     await openNodes();
@@ -352,5 +418,92 @@ describe('NodesScreen pull down to close', () => {
     fireEvent.pointerUp(window, { pointerId: 2, pointerType: 'mouse', clientY: 260 });
     await frames();
     expect(nodesOpen()).toBe(false);
+  });
+});
+
+describe('NodesScreen with a large node list', () => {
+  // A card is 57 high over its divider of 1.
+  const ROW = 58;
+  const SCREEN = 915;
+  const list = () => shownPage().querySelector<HTMLElement>('[role="list"]')!;
+  const spacers = (scope: Element) =>
+    [...scope.children].filter((c) => c.classList.contains('nv-nodes-tab__spacer')) as HTMLElement[];
+  const height = (el: HTMLElement | undefined) => (el ? parseFloat(el.style.height) : 0);
+
+  /** Scrolls the shown list and lets the page follow. */
+  async function scrollTo(top: number): Promise<void> {
+    list().scrollTop = top;
+    fireEvent.scroll(list());
+    await frames(50);
+  }
+
+  /**
+   * The drawn rows of the usual variant are one unbroken run that covers what the list shows, stand where
+   * their position puts them, and are far fewer than the areas; spacers keep the list at its full height.
+   */
+  function expectWindowedAreas(areaCount: number): number[] {
+    const items = within(list()).getAllByRole('listitem');
+    const spacerAt = (el: Element | null) =>
+      el?.classList.contains('nv-nodes-tab__spacer') ? (el as HTMLElement) : undefined;
+    const [before, after] = [spacerAt(list().firstElementChild), spacerAt(list().lastElementChild)];
+    const first = Math.round(height(before) / ROW);
+    const titles = globals.allNodesData!.data![globals.selectedGroupIndex ?? 0].areas!.map((a) => a.areaTitle);
+    expect(items.map((i) => i.textContent)).toEqual(titles.slice(first, first + items.length));
+    expect(first * ROW).toBeLessThanOrEqual(list().scrollTop);
+    expect((first + items.length) * ROW).toBeGreaterThanOrEqual(Math.min(areaCount * ROW, list().scrollTop + SCREEN));
+    expect(items.length).toBeLessThan(areaCount / 2);
+    expect(first * ROW + items.length * ROW + height(after)).toBe(areaCount * ROW);
+    return items.map((_, i) => first + i);
+  }
+
+  it('draws only the areas around what the list shows, follows the scroll, and a drawn area can be picked', async () => {
+    const all = kit.holdNodes(largeNodeListJson(2000));
+    kit.signIn();
+    const areaCount = all.data![0].areas!.length;
+    const onSelected = await openNodes();
+    expect(expectWindowedAreas(areaCount)[0]).toBe(0);
+    // The other groups' pages are drawn too, as far as they show.
+    for (const page of document.querySelectorAll('[role="tabpanel"][aria-hidden="true"]')) {
+      expect(within(page as HTMLElement).getAllByRole('listitem', { hidden: true }).length).toBeGreaterThan(0);
+    }
+
+    for (const top of [ROW * 3, ROW * 40 + 17, ROW * 41, ROW * 90, ROW * (areaCount - 10), ROW * 12]) {
+      await scrollTo(top);
+      expectWindowedAreas(areaCount);
+    }
+    await scrollTo(ROW * 70);
+    const shown = expectWindowedAreas(areaCount);
+    expect(shown).toContain(72);
+    fireEvent.click(within(list()).getByText(all.data![0].areas![72].areaTitle!));
+    expect(onSelected).toHaveBeenCalledWith(all.data![0].areas![72], 72, 1);
+  });
+
+  it('draws the servers of a large open area around what shows, and a drawn server can be picked', async () => {
+    globals.expandNodesList = true;
+    const all = kit.holdNodes(largeNodeListJson(2000));
+    kit.signIn();
+    choose(1, -2);
+    const servers = all.data![0].areas!.slice(1).flatMap((a) => a.serverNodes!);
+    AppConstant.serverNodesOfAreaMap.set(serverNodesKey(1, -2), servers);
+    const onSelected = await openNodes();
+
+    const open = () => list().querySelector<HTMLElement>('.nv-nodes-panel[data-open="true"]')!;
+    const drawnServers = () => within(open()).getAllByRole('button').slice(1);
+    expect(drawnServers().length).toBeGreaterThan(0);
+    expect(drawnServers().length).toBeLessThan(100);
+    // The panel keeps the height of all its servers; the list that of all its panels.
+    const group = within(open()).getByRole('group');
+    const drawn = drawnServers().length;
+    const groupSpacers = spacers(group).reduce((n, s) => n + height(s), 0);
+    expect(groupSpacers + drawn * ROW).toBe(servers.length * ROW);
+
+    await scrollTo(ROW * 500);
+    const names = drawnServers().map((b) => b.textContent);
+    const at = servers.findIndex((s) => names[0]?.includes(s.nodeName!));
+    expect(at * ROW).toBeLessThanOrEqual(ROW * 500);
+    expect((at + names.length) * ROW).toBeGreaterThanOrEqual(ROW * 500 + SCREEN - ROW);
+    fireEvent.click(drawnServers()[3]);
+    expect(globals.selectedServerNode).toBe(servers[at + 3]);
+    expect(onSelected).toHaveBeenCalledWith(all.data![0].areas![0], at + 3, 2);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { globals } from '../../NVTheme/AppConstant';
 import { translate } from '../../NVTheme/AppLocalizations';
 import {
@@ -14,9 +14,11 @@ import {
 } from '../../NVTheme/TextStyles';
 import { TabPager } from '../../NVComponent/TabPager';
 import { assetUrl } from '../../NVComponent/assetUrl';
+import { AreaIconsScope } from '../../NVCards/useCardIcon';
 import { log } from '../../platform/log/log';
 import { useMaybeBuildContext } from '../../platform/navigation/NavigatorContext';
 import { FirstNodesTabScreen } from './FirstNodesTabScreen';
+import type { RowsDrawn } from './NodesTabList';
 import { NodesScreenState } from './NodesScreenState';
 import type { NodeSelectionCallback } from './NodesTabScreenState';
 import type { ScrollController } from './ScrollController';
@@ -49,6 +51,13 @@ export function NodesScreen({ scrollController, onSelected }: NodesScreenProps) 
 
   const groups = state.groups;
   log('列表个数：' + groups.length);
+  const stage = useDrawingStage(groups.length);
+  // The first frame draws the shown group's rows only; the frames after it draw the rows ahead of them and
+  // the other groups' pages, nearest first, one step a frame, before a finger can reach them.
+  const rowsOf = (index: number): RowsDrawn => {
+    if (index === state.shownTabIndex) return stage > 0 ? 'ahead' : 'shown';
+    return Math.abs(index - state.shownTabIndex) <= stage ? 'shown' : 'later';
+  };
   const shown = state.shownGroup;
   const expanded = globals.expandNodesList;
 
@@ -78,34 +87,56 @@ export function NodesScreen({ scrollController, onSelected }: NodesScreenProps) 
         <span>{translate('选择')}</span>
       </div>
 
-      <TabPager className="nv-nodes-screen__pages" controller={state.tabController}>
-        {groups.map((group, index) => {
-          const active = index === state.shownTabIndex;
-          const key = `${index}:${group.listId ?? ''}:${expanded ? 'servers' : 'areas'}`;
-          return (
-            <div className="nv-nodes-screen__page" key={key} role="tabpanel" aria-hidden={!active}>
-              {expanded ? (
-                <SecondNodesTabScreen
-                  scrollController={scrollController}
-                  onSelected={onSelected}
-                  listId={group.listId}
-                  groupIndex={index}
-                  active={active}
-                />
-              ) : (
-                <FirstNodesTabScreen
-                  scrollController={scrollController}
-                  onSelected={onSelected}
-                  groupIndex={index}
-                  active={active}
-                />
-              )}
-            </div>
-          );
-        })}
-      </TabPager>
+      <AreaIconsScope>
+        <TabPager className="nv-nodes-screen__pages" controller={state.tabController}>
+          {groups.map((group, index) => {
+            const active = index === state.shownTabIndex;
+            const key = `${index}:${group.listId ?? ''}:${expanded ? 'servers' : 'areas'}`;
+            return (
+              <div className="nv-nodes-screen__page" key={key} role="tabpanel" aria-hidden={!active}>
+                {expanded ? (
+                  <SecondNodesTabScreen
+                    scrollController={scrollController}
+                    onSelected={onSelected}
+                    listId={group.listId}
+                    groupIndex={index}
+                    active={active}
+                    rows={rowsOf(index)}
+                  />
+                ) : (
+                  <FirstNodesTabScreen
+                    scrollController={scrollController}
+                    onSelected={onSelected}
+                    groupIndex={index}
+                    active={active}
+                    rows={rowsOf(index)}
+                  />
+                )}
+              </div>
+            );
+          })}
+        </TabPager>
+      </AreaIconsScope>
     </div>
   );
+}
+
+/** Counts the frames drawn since the page opened, one a frame, up to `steps`. */
+function useDrawingStage(steps: number): number {
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage >= steps) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    // A task queued from a frame's callback runs once that frame has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setStage((s) => s + 1), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [stage, steps]);
+  return stage;
 }
 
 interface GroupTabStripProps {
@@ -114,16 +145,31 @@ interface GroupTabStripProps {
   onTap: (index: number) => void;
 }
 
-/** The strip of group pills; the shown group's pill is filled with the app's gradient and kept in view. */
+/**
+ * The strip of group pills; the shown group's pill is filled with the app's gradient and brought to the
+ * strip's middle. Where the pill sits is learnt from an intersection observer, which reports it after the
+ * browser's own layout, so the strip is never laid out on demand while the page is drawn.
+ */
 function GroupTabStrip({ titles, shownIndex, onTap }: GroupTabStripProps) {
   const stripRef = useRef<HTMLDivElement>(null);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const strip = stripRef.current;
-    const pill = strip?.children[shownIndex] as HTMLElement | undefined;
-    if (!strip || !pill || typeof strip.scrollTo !== 'function') return;
-    const left = pill.offsetLeft - (strip.clientWidth - pill.offsetWidth) / 2;
-    strip.scrollTo({ left: Math.max(0, left), behavior: 'smooth' });
+    const pill = strip?.children[shownIndex];
+    if (!strip || !pill || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      ([entry]) => {
+        observer.disconnect();
+        const box = entry?.rootBounds;
+        if (!entry || !box || typeof strip.scrollBy !== 'function') return;
+        const pillBox = entry.boundingClientRect;
+        const offBy = pillBox.left + pillBox.width / 2 - (box.left + box.width / 2);
+        if (Math.abs(offBy) >= 1) strip.scrollBy({ left: offBy, behavior: 'smooth' });
+      },
+      { root: strip },
+    );
+    observer.observe(pill);
+    return () => observer.disconnect();
   }, [shownIndex, titles.length]);
 
   return (

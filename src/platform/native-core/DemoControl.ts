@@ -35,6 +35,13 @@ export interface DemoControl {
   bindDevice(deviceName: string, username?: string): void;
   /** A reply the service sends without a request. */
   push(method: DemoPush): void;
+  /**
+   * The service lists this many servers from now on, in a generated node list of three groups with most of
+   * them in the free group; null brings back the seed's list. It holds across reloads until `reset`; a page
+   * can also choose it before the app starts, by storing the number under the data's key followed by
+   * ".node-servers" ("nv-demo-native-core.node-servers").
+   */
+  serveNodeList(servers: number | null): void;
   /** The feedback the service has saved since the page loaded, in summary (the images by type and size). */
   feedbacks(): DemoFeedback[];
   /** The service's data back to the seed; scripted reply failures are dropped too. */
@@ -68,6 +75,7 @@ export function createDemoControl(core: DemoNativeCore, service: DemoServiceMode
     orders: () => service.orders(),
     bindDevice: (deviceName, username = DEMO_MEMBER_USERNAME) => service.bindDevice(deviceName, username),
     push: (method) => core.pushReply(method, service.push(method)),
+    serveNodeList: (servers) => service.serveNodeList(servers),
     emptyPayUrlNext: () => emptyPayUrlsOf(service).next(),
     setCoins: (username, coins) => service.update((state) => setDemoCoins(state, username, coins)),
     completeStorePurchase: (orderId) => completeStorePurchase(core, service, orderId),

@@ -303,6 +303,34 @@ describe('nodes and service data', () => {
     });
   });
 
+  it('serves a generated list of the size asked for, across reloads, without storing it, until reset', async () => {
+    model.serveNodeList(2000);
+    model = newModel(); // a reload: the choice is kept
+    const all = NodesAllData.fromJson((await call('GetAllMultipleData', null)).body);
+    const servers = all.data!.flatMap((g) => g.areas!.flatMap((a) => a.serverNodes ?? []));
+    expect(servers).toHaveLength(2000);
+    expect(new Set(servers.map((s) => s.id)).size).toBe(2000);
+    expect(all.data!.map((g) => [g.listId, g.multiple, g.areas![0].areaId])).toEqual([
+      [1, 0, -2],
+      [2, 1, -2],
+      [3, 2, -2],
+    ]);
+    // The automatic area stands for the whole group: the largest area of the list.
+    const auto = NodesData.fromJson((await call('GetNodesData', { multiple_id: 1, area_id: -2 })).body);
+    expect(auto.serverNodes).toHaveLength(1200);
+    const area = all.data![1].areas![3];
+    const one = NodesData.fromJson((await call('GetNodesData', { multiple_id: 2, area_id: area.areaId })).body);
+    expect(one.serverNodes?.map((s) => s.id)).toEqual(area.serverNodes?.map((s) => s.id));
+    expect((await call('servers/areas/icon', { key: area.icon })).body.imageFileName).toBe(area.icon);
+    const connect = await call('GetConnectNode', { flag: -1, count: 2, multiple_id: 2, area_id: area.areaId });
+    expect(connect.body).toHaveLength(2);
+    expect(Object.keys(model.nodeDelays())).toHaveLength(2000);
+    expect(storage.getItem(DEMO_STATE_KEY)!.length).toBeLessThan(100_000);
+
+    model.reset();
+    expect(NodesAllData.fromJson((await call('GetAllMultipleData', null)).body).data?.[0].areas).toHaveLength(3);
+  });
+
   it('answers an unknown path 404', async () => {
     await expect(call('no/such/path')).resolves.toEqual({ status: 404, body: { message: '接口不存在' } });
   });

@@ -1,3 +1,4 @@
+import { largeNodeListJson } from '../../testing/fixtures';
 import { getDeviceSource } from '../device/deviceInfo';
 import { log } from '../log/log';
 import { accountHandlers } from './demoAccounts';
@@ -78,6 +79,8 @@ export class DemoServiceModel implements DemoServiceContext {
   /** Per group and area, where the next "GetConnectNode" starts, so a reconnect gets other servers first. */
   readonly rotation = new Map<string, number>();
   private readonly handlers: Map<string, DemoHandler>;
+  /** The generated node list of the size asked for last, with its reply text, made once per size. */
+  private generated: { size: number; groups: JsonObject; reply: DemoReturn } | null = null;
 
   constructor(options: DemoServiceOptions = {}) {
     this.clock = options.now ?? (() => new Date());
@@ -202,14 +205,42 @@ export class DemoServiceModel implements DemoServiceContext {
 
   /** The node groups, as the node-update push carries them. */
   nodeGroups(): JsonObject {
-    return this.read((s) => s.node_groups);
+    return this.read((s) => this.nodeGroupsOf(s));
+  }
+
+  /**
+   * From now on the service lists `servers` servers in a generated node list (three groups, most servers in
+   * the free group); null or 0 brings back the seed's list. The choice is kept in browser storage beside the
+   * data, so it holds across reloads until `reset`.
+   */
+  serveNodeList(servers: number | null): void {
+    this.store.setNodeListSize(servers && servers > 0 ? Math.floor(servers) : null);
+  }
+
+  nodeGroupsOf(state: DemoStateData): JsonObject {
+    return this.generatedList()?.groups ?? state.node_groups;
+  }
+
+  nodeListReply(): DemoReturn {
+    return this.generatedList()?.reply ?? this.read((s) => ok(s.node_groups));
+  }
+
+  // A large list is never written into the stored data, which every request reads and writes back whole.
+  private generatedList(): { groups: JsonObject; reply: DemoReturn } | null {
+    const size = this.store.nodeListSize();
+    if (size === null) return null;
+    if (this.generated?.size !== size) {
+      const groups = largeNodeListJson(size);
+      this.generated = { size, groups, reply: ok(groups) };
+    }
+    return this.generated;
   }
 
   /** A delay in milliseconds for every server, the same for the same server. */
   nodeDelays(): Record<string, number> {
     return this.read((s) => {
       const delays: Record<string, number> = {};
-      for (const group of objectsOf(s.node_groups['data'])) {
+      for (const group of objectsOf(this.nodeGroupsOf(s)['data'])) {
         for (const area of objectsOf(group['areas'])) {
           for (const server of objectsOf(area['serverNodes'])) {
             const id = numberOf(server['id']);

@@ -10,6 +10,12 @@ import {
 } from './DemoState';
 
 /**
+ * Beside the data, under the data's key with this suffix: how many servers the service lists instead of the
+ * seed's node list. A page may set it before the app starts (browser tests and measurements do).
+ */
+export const DEMO_NODE_LIST_SUFFIX = '.node-servers';
+
+/**
  * The demo service's data in browser storage. Every operation reads the stored value afresh and writes it
  * back, so changes made by another tab (the pay page) are never overwritten by a stale copy.
  */
@@ -79,10 +85,32 @@ export class DemoStateStore {
     return result;
   }
 
-  /** Back to the seed data. */
+  /** Back to the seed data, the seed's node list included. */
   reset(): DemoStateData {
     const fresh = seedDemoState(this.now());
     this.save(fresh);
+    this.setNodeListSize(null);
     return fresh;
+  }
+
+  /** The number of servers of a generated node list, or null for the seed's list. */
+  nodeListSize(): number | null {
+    let text: string | null;
+    try {
+      text = this.storage.getItem(this.key + DEMO_NODE_LIST_SUFFIX);
+    } catch {
+      return null;
+    }
+    const size = text === null ? NaN : Number(text);
+    return Number.isSafeInteger(size) && size > 0 ? size : null;
+  }
+
+  setNodeListSize(size: number | null): void {
+    try {
+      if (size === null) this.storage.removeItem(this.key + DEMO_NODE_LIST_SUFFIX);
+      else this.storage.setItem(this.key + DEMO_NODE_LIST_SUFFIX, String(size));
+    } catch (e) {
+      debugLog('demo native core: storage not written', e);
+    }
   }
 }

@@ -8,15 +8,15 @@ import { intParam, objectsOf, ok, textParam, type DemoHandler, type DemoServiceC
 /** The node commands and the icon path. */
 export function nodeHandlers(ctx: DemoServiceContext): Array<[string, DemoHandler]> {
   return [
-    ['GetAllMultipleData', () => ctx.read((s) => ok(s.node_groups))],
+    ['GetAllMultipleData', () => ctx.nodeListReply()],
     ['GetNodesData', (p) => nodesData(ctx, p)],
     ['GetConnectNode', (p) => connectNodes(ctx, p)],
     ['servers/areas/icon', (p) => areaIcon(ctx, p)],
   ];
 }
 
-function groupOf(state: DemoStateData, listId: number | undefined): JsonObject | undefined {
-  return objectsOf(state.node_groups['data']).find((g) => g['list_id'] === listId);
+function groupOf(ctx: DemoServiceContext, state: DemoStateData, listId: number | undefined): JsonObject | undefined {
+  return objectsOf(ctx.nodeGroupsOf(state)['data']).find((g) => g['list_id'] === listId);
 }
 
 /** The servers of one area; the automatic area stands for all servers of its group. */
@@ -30,7 +30,7 @@ function nodesData(ctx: DemoServiceContext, params: JsonObject): DemoReturn {
   const listId = intParam(params, 'multiple_id');
   const areaId = intParam(params, 'area_id');
   return ctx.read((state) => {
-    const group = groupOf(state, listId);
+    const group = groupOf(ctx, state, listId);
     const area = objectsOf(group?.['areas']).find((a) => a['area_id'] === areaId);
     const serverNodes = group ? serversOf(group, areaId) : [];
     return ok({ ...(area ?? { area_id: areaId ?? null }), serverNodes });
@@ -43,7 +43,7 @@ function connectNodes(ctx: DemoServiceContext, params: JsonObject): DemoReturn {
   const nodeId = intParam(params, 'node_id') ?? -2;
   const count = Math.max(1, intParam(params, 'count') ?? 1);
   return ctx.read((state) => {
-    const group = groupOf(state, listId);
+    const group = groupOf(ctx, state, listId);
     let servers = group ? serversOf(group, areaId) : [];
     if (nodeId >= 0) servers = servers.filter((s) => s['id'] === nodeId);
     if (servers.length === 0) return { status: 204, result: '' };
@@ -71,7 +71,7 @@ function connectNodes(ctx: DemoServiceContext, params: JsonObject): DemoReturn {
 function areaIcon(ctx: DemoServiceContext, params: JsonObject): DemoReturn {
   const key = textParam(params, 'key') ?? '';
   return ctx.read((state) => {
-    const areas = objectsOf(state.node_groups['data']).flatMap((g) => objectsOf(g['areas']));
+    const areas = objectsOf(ctx.nodeGroupsOf(state)['data']).flatMap((g) => objectsOf(g['areas']));
     const icons = new Set(
       areas.flatMap((a) => [a['icon'], ...objectsOf(a['serverNodes']).map((s) => s['icon'])]).filter(Boolean),
     );

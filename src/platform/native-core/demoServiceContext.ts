@@ -21,6 +21,10 @@ export interface DemoServiceContext {
   /** Reads the stored data, lets `change` modify it and writes it back. */
   update<T>(change: (state: DemoStateData) => T): T;
   read<T>(look: (state: DemoStateData) => T): T;
+  /** The node groups the service lists now: the stored ones, or the generated list that replaces them. */
+  nodeGroupsOf(state: DemoStateData): JsonObject;
+  /** The reply to "GetAllMultipleData". */
+  nodeListReply(): DemoReturn;
   /** Runs `change` for the user of the request's "authorization", or refuses an unknown session. */
   withUser(params: JsonObject, change: (state: DemoStateData, user: JsonObject) => DemoReturn): DemoReturn;
   userOf(state: DemoStateData, id: number): JsonObject | undefined;
