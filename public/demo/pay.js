@@ -5,7 +5,7 @@
   'use strict';
 
   var STATE_KEY = 'nv-demo-native-core';
-  var STATE_VERSION = 1;
+  var STATE_VERSION = 2;
   // The pay page never writes the shared data itself: the app's tab may hold an older copy of it and write that
   // back. It leaves its mark under a key of its own, which the demo core reads at its next look.
   var PAY_MARKS_KEY = 'nv-demo-pay-marks';

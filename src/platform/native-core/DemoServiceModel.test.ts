@@ -476,16 +476,16 @@ describe('heart-beat and storage', () => {
   });
 
   it.each([
-    ['text that is not JSON', '{"version":1,'],
-    ['an older version', JSON.stringify({ version: 0 })],
-    ['a damaged user list', JSON.stringify({ version: 1, users: 'x' })],
+    ['text that is not JSON', '{"version":2,'],
+    ['an older version', JSON.stringify({ version: 1 })],
+    ['a damaged user list', JSON.stringify({ version: 2, users: 'x' })],
     ['null', 'null'],
   ])('starts again from the seed when the stored value is %s', async (_case, text) => {
     storage.setItem(DEMO_STATE_KEY, text);
     expect(
       (await call('login', { username: DEMO_MEMBER_USERNAME, password: DEMO_MEMBER_PASSWORD_DIGEST })).status,
     ).toBe(200);
-    expect(JSON.parse(storage.getItem(DEMO_STATE_KEY)!)).toMatchObject({ version: 1 });
+    expect(JSON.parse(storage.getItem(DEMO_STATE_KEY)!)).toMatchObject({ version: 2 });
   });
 
   it('reads a damaged record inside the data as missing, refusing rather than failing', async () => {

@@ -11,7 +11,7 @@ export const DEMO_STATE_KEY = 'nv-demo-native-core';
  * a tab's copy of the shared data may lag behind another tab's write and would then overwrite it.
  */
 export const DEMO_PAY_MARKS_KEY = 'nv-demo-pay-marks';
-export const DEMO_STATE_VERSION = 1;
+export const DEMO_STATE_VERSION = 2;
 
 /** A coin order; the pay page sets "status" 1 and "paid_at", the model credits the coins afterwards. */
 export interface DemoOrder {

@@ -52,7 +52,9 @@ function relinkAds(ads: JsonObject, pages: string): JsonObject {
 export function withDemoPages(user: JsonObject, origin: string): JsonObject {
   const pages = demoPagesBase(origin);
   const out: JsonObject = { ...user };
-  relink(out, 'customer_link', `${pages}service.html`);
+  // The demo service answers every account on its customer-service page, also those whose seeded record has no
+  // link of its own (the app would otherwise find no page to open for them).
+  out['customer_link'] = `${pages}service.html`;
   relink(out, 'website_link', `${pages}update.html`);
   relink(out, 'plover_website_referrer_link', `${pages}update.html?ref=invite`);
   relink(out, 'share_code_link', `${pages}share.html`);
